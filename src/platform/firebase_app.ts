@@ -1,0 +1,4 @@
+export abstract class FirebaseApp {
+  static readonly serviceName = 'FirebaseApp';
+  abstract initialize(): Promise<void>;
+}

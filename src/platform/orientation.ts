@@ -1,0 +1,5 @@
+export abstract class Orientation {
+  static readonly serviceName = 'Orientation';
+  abstract lockPortrait(): Promise<void>;
+  abstract lockLandscape(): Promise<void>;
+}

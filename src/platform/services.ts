@@ -1,0 +1,33 @@
+import type { Analytics } from './analytics';
+import type { Connectivity } from './connectivity';
+import type { Crashlytics } from './crashlytics';
+import type { FirebaseApp } from './firebase_app';
+import type { Orientation } from './orientation';
+import type { PreferenceStoreLoader } from './preference_store';
+import type { SecureStore } from './secure_store';
+
+/** Every platform service the app calls, behind its own interface. */
+export interface PlatformServices {
+  firebase: FirebaseApp;
+  /** Made lazily: the registry's factory for the analytics instance. */
+  createAnalytics: () => Analytics;
+  crashlytics: Crashlytics;
+  connectivity: Connectivity;
+  secureStore: SecureStore;
+  loadPreferences: PreferenceStoreLoader;
+  orientation: Orientation;
+  /** Routes the toolkit's uncaught errors to the handler. */
+  setUncaughtErrorHandler: (handler: (error: unknown, isFatal: boolean) => void) => void;
+}
+
+let installed: PlatformServices | null = null;
+
+/** Start-up installs the phone's or the browser's services; tests install fakes. */
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+export function platform(): PlatformServices {
+  if (!installed) throw new Error('Platform services are not installed');
+  return installed;
+}

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+
+/** What a pushed route resolves to when it is popped: its result, or undefined. */
+export interface AppNavigator {
+  /** Pushes a route name of the route table with its argument; resolves with the route's result. */
+  push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  /** Replaces the current route. */
+  replace(name: string, argument?: unknown): void;
+  /** Pushes the route and removes every other route. */
+  pushAndRemoveAll(name: string, argument?: unknown): void;
+  /** Pops the current route with a result. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  readonly mounted: boolean;
+}
+
+export interface SnackBarHandle {
+  /** Completes when the snack bar has gone away, however it went. */
+  readonly closed: Promise<void>;
+  close(): void;
+}
+
+export interface DialogOptions {
+  /** Tapping outside closes the dialog with no result. */
+  dismissible?: boolean;
+}
+
+/**
+ * What a provider holds of the screen that created it: the navigator, the
+ * dialog and snack-bar hosts and the keyboard focus.
+ */
+export interface ScreenContext {
+  /** The navigator above the screen, or null when there is none or it is gone. */
+  readonly navigator: AppNavigator | null;
+  /** Shows a dialog; `close` ends it with a result. */
+  showDialog<R>(
+    build: (close: (result?: R) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<R | undefined>;
+  /** Shows a snack bar with the action "DISMISS"; null when there is no snack-bar host. */
+  showSnackBar(content: string): SnackBarHandle | null;
+  /** Removes the keyboard focus. */
+  unfocus(): void;
+}
