@@ -3,7 +3,7 @@ import {
   createElement,
   useContext,
   useLayoutEffect,
-  useRef,
+  useMemo,
   useState,
   useSyncExternalStore,
   type Context,
@@ -117,11 +117,14 @@ export function useSelector<N extends ChangeNotifier, S>(
   select: (notifier: N) => S,
   equals: (a: S, b: S) => boolean = Object.is,
 ): S {
-  const last = useRef<{ value: S } | null>(null);
+  // The last selected value, so that an equal selection keeps its identity.
+  const [lastRef] = useState<{ current: { value: S } | null }>(() => ({ current: null }));
   const getSnapshot = () => {
     const next = select(notifier);
-    if (last.current && equals(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
+    if (lastRef.current && equals(lastRef.current.value, next)) return lastRef.current.value;
+    // A cache of the snapshot, not render state: writing it never re-renders.
+    // eslint-disable-next-line react-hooks/immutability
+    lastRef.current = { value: next };
     return next;
   };
   return useSyncExternalStore(useStableSubscribe(notifier), getSnapshot, getSnapshot);
@@ -137,11 +140,7 @@ export function useSelect<N extends ChangeNotifier, S>(
 }
 
 function useStableSubscribe(notifier: ChangeNotifier) {
-  const ref = useRef<{ notifier: ChangeNotifier; subscribe: (l: Listener) => () => void } | null>(null);
-  if (!ref.current || ref.current.notifier !== notifier) {
-    ref.current = { notifier, subscribe: subscribeTo(notifier) };
-  }
-  return ref.current.subscribe;
+  return useMemo(() => subscribeTo(notifier), [notifier]);
 }
 
 /**
@@ -155,15 +154,18 @@ function useStableSubscribe(notifier: ChangeNotifier) {
  */
 export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N | null {
   const [notifier, setNotifier] = useState<N | null>(null);
-  const createRef = useRef(create);
-  createRef.current = create;
   useLayoutEffect(() => {
-    const created = createRef.current();
+    const created = create();
+    // The provider must not be made during render (see above); this extra
+    // render happens before paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setNotifier(created);
     return () => {
       created.dispose();
       setNotifier((current) => (current === created ? null : current));
     };
+    // One provider per mount: a new `create` on a later render makes none.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return notifier;
 }
