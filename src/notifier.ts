@@ -123,7 +123,6 @@ export function useSelector<N extends ChangeNotifier, S>(
     const next = select(notifier);
     if (lastRef.current && equals(lastRef.current.value, next)) return lastRef.current.value;
     // A cache of the snapshot, not render state: writing it never re-renders.
-    // eslint-disable-next-line react-hooks/immutability
     lastRef.current = { value: next };
     return next;
   };
