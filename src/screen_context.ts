@@ -32,7 +32,12 @@ export interface DialogOptions {
 export interface ScreenContext {
   /** The navigator above the screen, or null when there is none or it is gone. */
   readonly navigator: AppNavigator | null;
-  /** Shows a dialog; `close` ends it with a result. */
+  /**
+   * Shows a dialog; `close` ends it with a result. `build` returns the dialog's
+   * body (react-native-paper's Dialog.Title, Dialog.Content, Dialog.Actions);
+   * the host supplies the Dialog frame, themed, and closes it with no result
+   * on a tap outside when `dismissible` (the default).
+   */
   showDialog<R>(
     build: (close: (result?: R) => void) => ReactNode,
     options?: DialogOptions,
