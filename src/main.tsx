@@ -1,0 +1,66 @@
+import type { ReactElement } from 'react';
+
+import { API } from './api/api';
+import { AppConfig, Environment } from './app_config';
+import { LocalDB } from './local_db';
+import { MirvakApp } from './mirvak_app';
+import type { User$ } from './models';
+import { Analytics } from './platform/analytics';
+import { installPlatform, type PlatformServices } from './platform/services';
+import { registry } from './registry';
+import { MirvakThemes, ThemeMode } from './themes';
+import { devLog } from './utils/dev_log';
+
+/**
+ * Start-up: brings up the platform, fills the registry, restores the theme,
+ * the user and the token, and returns the root view to show.
+ */
+export async function main(services: PlatformServices): Promise<ReactElement> {
+  installPlatform(services);
+  await services.firebase.initialize();
+
+  registry.register(AppConfig, new AppConfig(Environment.prod));
+  // API reads the base address from the registered AppConfig.
+  const localDB = new LocalDB();
+  const api = new API();
+  registry.register(LocalDB, localDB);
+  registry.register(API, api);
+  registry.registerLazy(Analytics, services.createAnalytics);
+
+  services.setUncaughtErrorHandler((error, isFatal) => {
+    services.crashlytics.recordUncaught(error, isFatal).catch(() => {});
+  });
+
+  let themeMode: ThemeMode | null = null;
+  let user: User$ | null = null;
+  try {
+    await localDB.init();
+    themeMode = localDB.getThemeMode();
+    const storedUser = await localDB.getUserDetails();
+    const token = await localDB.getToken();
+    devLog('Got user details and token', 'MAIN');
+    if (storedUser && token) {
+      api.setToken(token);
+      user = storedUser;
+    }
+  } catch (error) {
+    // The ordinary path of a first launch: nothing stored, so the app starts signed out.
+    const safe = redacted(error);
+    devLog(`Shared pref error ${safe.name}`, 'MAIN', safe);
+  }
+
+  registry.register(MirvakThemes, new MirvakThemes(themeMode ?? ThemeMode.dark));
+  services.orientation.lockPortrait().catch(() => {});
+
+  return <MirvakApp user={user} />;
+}
+
+/**
+ * The error without its message: a decoding failure quotes the text it could
+ * not read, which is the stored user record.
+ */
+function redacted(error: unknown): Error {
+  const safe = new Error('details withheld');
+  safe.name = error instanceof Error ? error.name : typeof error;
+  return safe;
+}

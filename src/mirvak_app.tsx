@@ -1,0 +1,125 @@
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { User$ } from './models';
+import { Analytics } from './platform/analytics';
+import { useListen } from './notifier';
+import { registry } from './registry';
+import { routeObserver } from './route_observer';
+import { appNavigator, navigationRef, type RouteParamList } from './screens/app_navigator';
+import { routeTable, screenOptions, screenRouting, unknownRouteName, type RouteEntry } from './screens/screen_routing';
+import { ThemeScope, useMirvakTheme } from './theme_context';
+import { MirvakThemes, navigationTheme, resolveTheme } from './themes';
+import { ConnectivityAlert } from './widgets/src/connectivity_alert';
+import { IosScrollBehavior, ScrollBehaviorContext } from './widgets/src/ios_scroll_behavior';
+import { OverlayHost } from './widgets/src/overlay_host';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+type RouteProps = NativeStackScreenProps<RouteParamList>;
+
+function entryFor(routeName: string): RouteEntry {
+  return screenRouting({ name: routeName }).entry;
+}
+
+/** One route's page: its screen, inside the dark theme where the table says so. */
+function RoutePage({ route }: RouteProps): ReactNode {
+  const entry = entryFor(route.name);
+  const page = (
+    <RouteFrame testID={`route-${route.name === unknownRouteName ? route.params.settingsName : entry.name}`}>
+      {entry.render(route.params?.argument)}
+    </RouteFrame>
+  );
+  return entry.alwaysDark ? <ThemeScope theme={MirvakThemes.dark}>{page}</ThemeScope> : page;
+}
+
+function RouteFrame(props: { testID: string; children: ReactNode }): ReactNode {
+  const theme = useMirvakTheme();
+  return (
+    <View testID={props.testID} style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      {props.children}
+    </View>
+  );
+}
+
+/** Records each route's settings name as the screen name, as page routes come to the top. */
+function useScreenTracker(): (state: NavigationState | undefined) => void {
+  // The first lookup creates the analytics instance.
+  const [analytics] = useState(() => registry.get(Analytics));
+  const [last] = useState<{ key: string | null }>({ key: null });
+  return () => {
+    const route = navigationRef.getCurrentRoute();
+    if (!route || route.key === last.key) return;
+    last.key = route.key;
+    const name = (route.params as { settingsName?: string } | undefined)?.settingsName ?? route.name;
+    analytics.logScreenView(name).catch(() => {});
+  };
+}
+
+export interface MirvakAppProps {
+  /** The restored user: the app opens on "/" with one, on "login" without. */
+  user: User$ | null;
+}
+
+/** The root view: the application built from the registered themes. */
+export function MirvakApp({ user }: MirvakAppProps): ReactNode {
+  const themes = useListen(registry.get(MirvakThemes));
+  const scheme = useColorScheme();
+  const theme = resolveTheme(themes.themeMode, scheme);
+  const track = useScreenTracker();
+  const [initialRoute] = useState(user ? '/' : 'login');
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    appNavigator.didChangeState(state);
+    routeObserver.didChangeStack((state?.routes ?? []).map((route) => route.key));
+    track(state);
+  };
+
+  return (
+    <SafeAreaProvider>
+      <ThemeScope theme={theme}>
+        <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+        <View style={styles.fill}>
+          <ScrollBehaviorContext.Provider value={IosScrollBehavior}>
+            <ConnectivityAlert>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme(theme)}
+                onReady={() => onStateChange(navigationRef.getRootState())}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'mirvak' }}
+              >
+                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                  {routeTable.map((entry) => (
+                    <Stack.Screen
+                      key={entry.name}
+                      name={entry.name}
+                      component={RoutePage}
+                      options={screenOptions(entry.kind)}
+                      initialParams={{ settingsName: entry.name }}
+                    />
+                  ))}
+                  <Stack.Screen
+                    name={unknownRouteName}
+                    component={RoutePage}
+                    options={screenOptions('page')}
+                    initialParams={{ settingsName: unknownRouteName }}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ConnectivityAlert>
+          </ScrollBehaviorContext.Provider>
+          <OverlayHost />
+        </View>
+      </ThemeScope>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

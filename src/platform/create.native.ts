@@ -1,0 +1,34 @@
+import { NativeConnectivity } from './connectivity.native';
+import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebase.native';
+import { NativeOrientation } from './orientation.native';
+import type { PlatformServices } from './services';
+import { createPreferenceLoader, createSecureStore } from './stores';
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsShape {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+
+/** The phone's services, each wrapping the ecosystem's library. */
+export function createPlatformServices(): PlatformServices {
+  return {
+    firebase: new NativeFirebaseApp(),
+    createAnalytics: () => new NativeAnalytics(),
+    crashlytics: new NativeCrashlytics(),
+    connectivity: new NativeConnectivity(),
+    secureStore: createSecureStore(),
+    loadPreferences: createPreferenceLoader(),
+    orientation: new NativeOrientation(),
+    setUncaughtErrorHandler: (handler) => {
+      const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
+      if (!errorUtils) return;
+      const previous = errorUtils.getGlobalHandler();
+      errorUtils.setGlobalHandler((error, isFatal) => {
+        handler(error, isFatal ?? false);
+        // React Native's own handler still ends the app on a fatal error.
+        previous(error, isFatal);
+      });
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import { WebConnectivity } from './connectivity.web';
+import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase.web';
+import { WebOrientation } from './orientation.web';
+import type { PlatformServices } from './services';
+import { createPreferenceLoader, createSecureStore } from './stores';
+
+/** The browser build's stand-ins for the phone's services. */
+export function createPlatformServices(): PlatformServices {
+  return {
+    firebase: new WebFirebaseApp(),
+    createAnalytics: () => new WebAnalytics(),
+    crashlytics: new WebCrashlytics(),
+    connectivity: new WebConnectivity(),
+    secureStore: createSecureStore(),
+    loadPreferences: createPreferenceLoader(),
+    orientation: new WebOrientation(),
+    setUncaughtErrorHandler: (handler) => {
+      window.addEventListener('error', (event) => handler(event.error ?? event.message, true));
+      window.addEventListener('unhandledrejection', (event) => handler(event.reason, false));
+    },
+  };
+}

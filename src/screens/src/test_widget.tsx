@@ -1,0 +1,54 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { registry } from '../../registry';
+import { AppConfig } from '../../app_config';
+
+/** A fixed picture; any reachable image serves. */
+export function testWidgetImageUrl(): string {
+  return `${registry.get(AppConfig).mirvakWebsite}/favicon.png`;
+}
+
+/** A developer's test screen: one network image as a round avatar. */
+export function TestWidget(): ReactNode {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const spin = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    // The screen's repeating 1-second controller.
+    const loop = Animated.loop(
+      Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spin]);
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.Content title="Test widget" />
+      </Appbar.Header>
+      <View style={styles.column}>
+        {(!loaded || failed) && (
+          <MaterialCommunityIcons testID="test-widget-placeholder" name="account-circle-outline" size={100} color="#9E9E9E" />
+        )}
+        {!failed && (
+          <Image
+            source={{ uri: testWidgetImageUrl() }}
+            style={loaded ? styles.avatar : styles.hidden}
+            onLoad={() => setLoaded(true)}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center' },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  hidden: { width: 0, height: 0 },
+});

@@ -1,0 +1,147 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Keyboard } from 'react-native';
+import { Dialog, Portal, Snackbar } from 'react-native-paper';
+
+import type { AppNavigator, DialogOptions, ScreenContext, SnackBarHandle } from '../../screen_context';
+
+interface OpenDialog {
+  id: number;
+  dismissible: boolean;
+  content: ReactNode;
+  close: (result?: unknown) => void;
+}
+
+interface OpenSnackBar {
+  id: number;
+  content: string;
+  close: () => void;
+}
+
+type HostState = { dialogs: OpenDialog[]; snackBar: OpenSnackBar | null };
+
+/**
+ * The one dialog and snack-bar host of the app. Providers outlive renders, so
+ * they reach it through a plain object rather than a hook.
+ */
+class Overlay {
+  private state: HostState = { dialogs: [], snackBar: null };
+  private pendingSnackBars: OpenSnackBar[] = [];
+  private listener: ((state: HostState) => void) | null = null;
+  private nextId = 1;
+
+  get isMounted(): boolean {
+    return this.listener !== null;
+  }
+
+  attach(listener: (state: HostState) => void): () => void {
+    this.listener = listener;
+    listener(this.state);
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  }
+
+  private publish(state: HostState): void {
+    this.state = state;
+    this.listener?.(state);
+  }
+
+  showDialog<R>(build: (close: (result?: R) => void) => ReactNode, options?: DialogOptions): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const close = (result?: unknown) => {
+        if (done) return;
+        done = true;
+        this.publish({ ...this.state, dialogs: this.state.dialogs.filter((d) => d.id !== id) });
+        resolve(result as R | undefined);
+      };
+      const dialog: OpenDialog = {
+        id,
+        dismissible: options?.dismissible ?? true,
+        content: build(close as (result?: R) => void),
+        close,
+      };
+      this.publish({ ...this.state, dialogs: [...this.state.dialogs, dialog] });
+    });
+  }
+
+  showSnackBar(content: string): SnackBarHandle | null {
+    if (!this.isMounted) return null;
+    let resolveClosed: () => void = () => {};
+    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+    const id = this.nextId++;
+    let done = false;
+    const snack: OpenSnackBar = {
+      id,
+      content,
+      close: () => {
+        if (done) return;
+        done = true;
+        this.pendingSnackBars = this.pendingSnackBars.filter((s) => s.id !== id);
+        if (this.state.snackBar?.id === id) {
+          // Like a snack-bar queue: the next one shows when this one has gone.
+          this.publish({ ...this.state, snackBar: this.pendingSnackBars.shift() ?? null });
+        }
+        resolveClosed();
+      },
+    };
+    if (this.state.snackBar) this.pendingSnackBars.push(snack);
+    else this.publish({ ...this.state, snackBar: snack });
+    return { closed, close: snack.close };
+  }
+
+  /** Tests and sign-out start from a clean host. */
+  clear(): void {
+    for (const dialog of this.state.dialogs) dialog.close();
+    this.state.snackBar?.close();
+    for (const snack of [...this.pendingSnackBars]) snack.close();
+  }
+}
+
+export const overlay = new Overlay();
+
+/** How long a snack bar stays before it closes by itself. */
+export const snackBarDuration = 4000;
+
+export function OverlayHost(): ReactNode {
+  const [state, setState] = useState<HostState>({ dialogs: [], snackBar: null });
+  useEffect(() => overlay.attach(setState), []);
+  const { dialogs, snackBar } = state;
+  return (
+    <Portal>
+      {dialogs.map((dialog) => (
+        <Dialog
+          key={dialog.id}
+          visible
+          dismissable={dialog.dismissible}
+          dismissableBackButton={dialog.dismissible}
+          onDismiss={() => dialog.close()}
+        >
+          {dialog.content}
+        </Dialog>
+      ))}
+      <Snackbar
+        key={snackBar?.id ?? 0}
+        visible={snackBar !== null}
+        onDismiss={() => snackBar?.close()}
+        duration={snackBarDuration}
+        action={{ label: 'DISMISS', onPress: () => snackBar?.close() }}
+      >
+        {snackBar?.content ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+/** A screen context over the app's navigator and this host. */
+export function screenContextOf(navigator: () => AppNavigator | null): ScreenContext {
+  return {
+    get navigator() {
+      return navigator();
+    },
+    showDialog: (build, options) => overlay.showDialog(build, options),
+    showSnackBar: (content) => overlay.showSnackBar(content),
+    unfocus: () => Keyboard.dismiss(),
+  };
+}
