@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { registry } from '../../registry';
@@ -15,15 +15,6 @@ export function testWidgetImageUrl(): string {
 export function TestWidget(): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
-  const spin = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    // The screen's repeating 1-second controller.
-    const loop = Animated.loop(
-      Animated.timing(spin, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spin]);
   return (
     <View style={styles.fill}>
       <Appbar.Header>

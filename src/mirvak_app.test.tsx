@@ -1,0 +1,108 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppConfig, Environment } from './app_config';
+import { MirvakApp } from './mirvak_app';
+import { Analytics } from './platform/analytics';
+import { installFakePlatform, type FakePlatform } from './platform/testing/fakes';
+import { registry } from './registry';
+import { appNavigator } from './screens/app_navigator';
+import { MirvakThemes, ThemeMode } from './themes';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  registry.reset();
+  fake = installFakePlatform();
+  registry.register(AppConfig, new AppConfig(Environment.prod));
+  registry.registerLazy(Analytics, fake.createAnalytics);
+});
+
+function renderApp(mode: ThemeMode, signedIn: boolean) {
+  registry.register(MirvakThemes, new MirvakThemes(mode));
+  // The shell only tests for a user's presence.
+  const user = signedIn ? ({ id: 'u1' } as never) : null;
+  return render(<MirvakApp user={user} />);
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('MirvakApp', () => {
+  it('opens on "login" without a user and on "/" with one', async () => {
+    const first = renderApp(ThemeMode.dark, false);
+    await settle();
+    expect(screen.getByTestId('route-login')).toBeTruthy();
+    first.unmount();
+    registry.unregister(MirvakThemes);
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    expect(screen.getByTestId('route-/')).toBeTruthy();
+  });
+
+  it('records the pushed route with its id as the screen name and passes the argument whole', async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    const course = { id: 42, title: 'Bharatanatyam' };
+    await act(async () => {
+      void appNavigator.push('/course/COURSE_ID', course);
+    });
+    await settle();
+    expect(fake.analytics.screens).toEqual(['/', '/course/42']);
+    expect(screen.getByTestId('route-/course/COURSE_ID')).toBeTruthy();
+  });
+
+  it('shows the unassigned page for a name outside the table', async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    await act(async () => {
+      void appNavigator.push('/nowhere');
+    });
+    await settle();
+    expect(screen.getByTestId('route-/nowhere')).toBeTruthy();
+    expect(
+      screen.getAllByText('Assign the screen in main > onGenerateRoute').length,
+    ).toBeGreaterThan(0);
+    expect(fake.analytics.screens.at(-1)).toBe('/nowhere');
+  });
+
+  it('builds "login" dark while the light theme is chosen', async () => {
+    renderApp(ThemeMode.light, true);
+    await settle();
+    expect(screen.getByTestId('route-/')).toHaveStyle({
+      backgroundColor: MirvakThemes.light.scaffoldBackgroundColor,
+    });
+    await act(async () => {
+      void appNavigator.push('login');
+    });
+    await settle();
+    expect(screen.getByTestId('route-login')).toHaveStyle({
+      backgroundColor: MirvakThemes.dark.scaffoldBackgroundColor,
+    });
+  });
+
+  it('resolves a pushed route with the result it pops with', async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void appNavigator.push<string>('login').then((value) => (result = value));
+    });
+    await settle();
+    await act(async () => appNavigator.pop('signed-in-user'));
+    await settle();
+    expect(result).toBe('signed-in-user');
+    expect(screen.getByTestId('route-/')).toBeTruthy();
+  });
+
+  it('switches every route to dark at once when the mode changes', async () => {
+    renderApp(ThemeMode.light, true);
+    await settle();
+    await act(async () => registry.get(MirvakThemes).setThemeMode(ThemeMode.dark));
+    expect(screen.getByTestId('route-/')).toHaveStyle({
+      backgroundColor: MirvakThemes.dark.scaffoldBackgroundColor,
+    });
+  });
+});

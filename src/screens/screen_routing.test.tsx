@@ -1,0 +1,81 @@
+import { routeTable, screenOptions, screenRouting, unknownRouteName } from './screen_routing';
+
+const course = { id: '42', title: 'Kathak basics' };
+const event = { id: 'e7', isVod: false };
+const library = { id: 'lib3' };
+
+describe('screenRouting', () => {
+  it.each([
+    ['/', undefined, '/', 'page'],
+    ['login', undefined, 'login', 'page'],
+    ['/library/LIBRARY_ID', library, '/library/lib3', 'page'],
+    ['/library/LIBRARY_ID/subscription', { data: library }, '/library/lib3/subscription', 'page'],
+    [
+      '/library/LIBRARY_ID/media',
+      { libraryDetails: library, playlistIndex: 0, initialMediaIndex: 1 },
+      '/library/lib3/media',
+      'page',
+    ],
+    ['/event_or_vod/EVENT_ID', event, '/event_or_vod/e7', 'dialogPage'],
+    ['/my_orders', undefined, '/my_orders', 'page'],
+    ['/my_account', undefined, '/my_account', 'page'],
+    ['/view_by_category', undefined, '/view_by_category', 'dialogPage'],
+    ['/view_by_category_nested', { id: 'c1' }, '/view_by_category_nested', 'page'],
+    ['/faqs', undefined, '/faqs', 'page'],
+    ['photo', { imageProvider: 'x', tag: 't' }, 'photo', 'fadeDialog'],
+    ['/notifications', undefined, '/notifications', 'page'],
+    ['/search_view', undefined, '/search_view', 'fade'],
+    ['test_widget', undefined, 'test_widget', 'page'],
+    ['/course/COURSE_ID', course, '/course/42', 'dialogPage'],
+  ])('maps %s to its page and records %s', (name, argument, settingsName, kind) => {
+    const spec = screenRouting({ name, arguments: argument });
+    expect(spec.screenName).toBe(name);
+    expect(spec.settingsName).toBe(settingsName);
+    expect(spec.entry.kind).toBe(kind);
+    // The argument travels as the same object.
+    expect(spec.arguments).toBe(argument);
+  });
+
+  it('covers every route name once, in table order', () => {
+    expect(routeTable.map((r) => r.name)).toEqual([
+      '/',
+      'login',
+      '/library/LIBRARY_ID',
+      '/library/LIBRARY_ID/subscription',
+      '/library/LIBRARY_ID/media',
+      '/event_or_vod/EVENT_ID',
+      '/my_orders',
+      '/my_account',
+      '/view_by_category',
+      '/view_by_category_nested',
+      '/faqs',
+      'photo',
+      '/notifications',
+      '/search_view',
+      'test_widget',
+      '/course/COURSE_ID',
+    ]);
+  });
+
+  it('sends a name outside the table, or one that differs in case, to the unassigned page', () => {
+    for (const name of ['/nowhere', '/Course/COURSE_ID', '/course/42']) {
+      const spec = screenRouting({ name });
+      expect(spec.screenName).toBe(unknownRouteName);
+      expect(spec.settingsName).toBe(name);
+    }
+  });
+
+  it('builds "login" in the dark theme and no other route', () => {
+    expect(routeTable.filter((r) => r.alwaysDark).map((r) => r.name)).toEqual(['login']);
+  });
+
+  it('presents dialog pages full screen and fading routes with a fade', () => {
+    expect(screenOptions('dialogPage').presentation).toBe('fullScreenModal');
+    expect(screenOptions('fadeDialog')).toMatchObject({
+      animation: 'fade',
+      presentation: 'fullScreenModal',
+    });
+    expect(screenOptions('fade')).toMatchObject({ animation: 'fade', presentation: 'card' });
+    expect(screenOptions('page').presentation).toBe('card');
+  });
+});
