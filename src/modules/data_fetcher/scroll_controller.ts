@@ -134,7 +134,11 @@ export class ScrollController {
    * animated scroll has no duration, so the frames are driven here, each an
    * unanimated jump. Does nothing without an attached list.
    */
-  animateTo(offset: number, duration: number, curve: (t: number) => number = decelerate): Promise<void> {
+  animateTo(
+    offset: number,
+    duration: number,
+    curve: (t: number) => number = decelerate,
+  ): Promise<void> {
     const list = this.list;
     if (!list) return Promise.resolve();
     this.stop();
@@ -142,7 +146,9 @@ export class ScrollController {
     const started = Date.now();
     this.animating = true;
     return new Promise<void>((resolve) => {
+      let cancelFrame: () => void = () => {};
       const finish = () => {
+        cancelFrame();
         this.animating = false;
         this.stopAnimation = null;
         resolve();
@@ -150,31 +156,13 @@ export class ScrollController {
       const step = () => {
         if (!this.list) return finish();
         const t = duration <= 0 ? 1 : Math.min(1, (Date.now() - started) / duration);
-        const value = from + (offset - from) * curve(t);
-        this.list.scrollToOffset({ offset: value, animated: false });
+        this.list.scrollToOffset({ offset: from + (offset - from) * curve(t), animated: false });
         if (t >= 1) return finish();
-        this.stopAnimation = this.frames(step);
+        cancelFrame = this.frames(step);
       };
-      this.stopAnimation = () => {
-        cancel();
-        finish();
-      };
-      let cancel = this.frames(step);
-      const schedule = this.frames;
-      // Keep the cancel handle of the latest frame.
-      this.stopAnimation = () => {
-        cancel();
-        finish();
-      };
-      const original = step;
-      void original;
-      void schedule;
-      cancel = this.trackFrames(cancel);
+      this.stopAnimation = finish;
+      cancelFrame = this.frames(step);
     });
-  }
-
-  private trackFrames(first: () => void): () => void {
-    return first;
   }
 
   private stop(): void {

@@ -1,0 +1,443 @@
+import type { ReactNode } from 'react';
+import { createElement } from 'react';
+
+import { API } from '../../api/api';
+import { CancelToken, type RequestError, type WidgetType } from '../../api/request_error';
+import { ChangeNotifier, OwnNotifier, useOwnedNotifier } from '../../notifier';
+import { Analytics, type AnalyticsParameters } from '../../platform/analytics';
+import { registry } from '../../registry';
+import type { ScreenContext } from '../../screen_context';
+import { devLog } from '../../utils/dev_log';
+import { handleFetchError, type RetryAction } from './error_handler';
+import { ScrollController } from './scroll_controller';
+
+export type { RetryAction } from './error_handler';
+
+// Task enumerations: each value is its own text ("$Home.loadMore"), which is
+// what analytics carry; key order is the declared order.
+
+export const $Auth = Object.freeze({
+  google: '$Auth.google',
+  apple: '$Auth.apple',
+  facebook: '$Auth.facebook',
+  passwordSignIn: '$Auth.passwordSignIn',
+  signUp: '$Auth.signUp',
+  verifyOtp: '$Auth.verifyOtp',
+  sendOtp: '$Auth.sendOtp',
+  updatePhone: '$Auth.updatePhone',
+  resendOtp: '$Auth.resendOtp',
+} as const);
+export type $Auth = (typeof $Auth)[keyof typeof $Auth];
+
+export const $Category = Object.freeze({ initData: '$Category.initData' } as const);
+export type $Category = (typeof $Category)[keyof typeof $Category];
+
+export const $Comment = Object.freeze({
+  initData: '$Comment.initData',
+  sending: '$Comment.sending',
+  getOldComments: '$Comment.getOldComments',
+  getNewComments: '$Comment.getNewComments',
+} as const);
+export type $Comment = (typeof $Comment)[keyof typeof $Comment];
+
+export const $Course = Object.freeze({
+  init: '$Course.init',
+  payment: '$Course.payment',
+  refresh: '$Course.refresh',
+} as const);
+export type $Course = (typeof $Course)[keyof typeof $Course];
+
+export const $Event = Object.freeze({
+  initData: '$Event.initData',
+  refresh: '$Event.refresh',
+  payment: '$Event.payment',
+} as const);
+export type $Event = (typeof $Event)[keyof typeof $Event];
+
+export const $EventVideo = Object.freeze({ initData: '$EventVideo.initData' } as const);
+export type $EventVideo = (typeof $EventVideo)[keyof typeof $EventVideo];
+
+export const $Home = Object.freeze({
+  initData: '$Home.initData',
+  loadMore: '$Home.loadMore',
+} as const);
+export type $Home = (typeof $Home)[keyof typeof $Home];
+
+export const $LibraryMedia = Object.freeze({
+  initData: '$LibraryMedia.initData',
+  changeMedia: '$LibraryMedia.changeMedia',
+} as const);
+export type $LibraryMedia = (typeof $LibraryMedia)[keyof typeof $LibraryMedia];
+
+export const $MyAccount = Object.freeze({
+  initSync: '$MyAccount.initSync',
+  refresh: '$MyAccount.refresh',
+  submit: '$MyAccount.submit',
+} as const);
+export type $MyAccount = (typeof $MyAccount)[keyof typeof $MyAccount];
+
+export const $Noti = Object.freeze({
+  initData: '$Noti.initData',
+  loadMore: '$Noti.loadMore',
+  refresh: '$Noti.refresh',
+} as const);
+export type $Noti = (typeof $Noti)[keyof typeof $Noti];
+
+/** The values of a task enumeration, in declared order. */
+export function taskValues<E extends Readonly<Record<string, string>>>(
+  enumeration: E,
+): E[keyof E][] {
+  return Object.values(enumeration) as E[keyof E][];
+}
+
+export interface HandleErrorArgs {
+  /** Any failure; other than a request error it is wrapped into one. */
+  dioError?: unknown;
+  /** The task's retry: one of the provider's own parameterless methods (bound to it here). */
+  action?: RetryAction | null;
+  widgetType?: WidgetType | null;
+}
+
+export const dataFetcherLogName = 'DATA_FETCHER';
+
+/** "IGNORE: Disposing Home$ provider": the interceptor turns it into an error nobody shows. */
+export function disposingReason(dataTypeName: string): string {
+  return `IGNORE: Disposing ${dataTypeName} provider`;
+}
+
+/**
+ * The base of every data provider.
+ *
+ * A subclass's fields are set only after this constructor returns, so the
+ * constructor loads nothing: `start()` (run by `create`, `useProvider` and
+ * `OwnProvider`) logs and runs `initData` once the provider is fully built.
+ */
+export abstract class DataFetcher<T> extends ChangeNotifier {
+  /** The class name as data (release bundles minify class names): "EventProvider". */
+  abstract readonly providerName: string;
+  /** The data type's name, for the log and the disposing reason: "EventDetails$". */
+  abstract readonly dataTypeName: string;
+
+  private loaded: T | null = null;
+  private started = false;
+  private readonly boundActions = new Map<RetryAction, RetryAction>();
+
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+
+  /** Builds a provider and starts its first load. */
+  static create<P extends DataFetcher<unknown>, A extends unknown[]>(
+    this: new (...args: A) => P,
+    ...args: A
+  ): P {
+    return new this(...args).start();
+  }
+
+  get data(): T | null {
+    return this.loaded;
+  }
+
+  set data(value: T | null) {
+    this.loaded = value;
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** Logs and runs `initData`; later calls do nothing. */
+  start(): this {
+    if (this.started || this.isDisposed) return this;
+    this.started = true;
+    devLog(`Fetching ${this.dataTypeName}`, dataFetcherLogName);
+    void this.initData();
+    return this;
+  }
+
+  /** The provider's load operation. */
+  abstract initData(): Promise<void> | void;
+
+  get api(): API {
+    return registry.get(API);
+  }
+
+  get analytics(): Analytics | undefined {
+    return registry.maybeGet(Analytics);
+  }
+
+  /** Logs an analytics event; its failure never reaches the task, and nothing waits for it. */
+  protected logEvent(name: string, parameters: AnalyticsParameters): void {
+    try {
+      const analytics = this.analytics;
+      if (!analytics) return;
+      analytics.logEvent(name, parameters).catch(() => undefined);
+    } catch {
+      // A missing or broken analytics service never fails a task.
+    }
+  }
+
+  /** Records and shows a failure; returns the request error the task keeps. */
+  handleError(args: HandleErrorArgs = {}): RequestError {
+    return handleFetchError(this.context, {
+      dioError: args.dioError,
+      action: args.action ? this.bindAction(args.action) : null,
+      widgetType: args.widgetType ?? null,
+    });
+  }
+
+  /**
+   * The same action of the same provider is one retry (the queues drop
+   * duplicates by identity), and it keeps its `this`; another provider's is another.
+   */
+  private bindAction(action: RetryAction): RetryAction {
+    const known = this.boundActions.get(action);
+    if (known) return known;
+    if ([...this.boundActions.values()].includes(action)) return action;
+    const bound: RetryAction = () => action.call(this);
+    Object.defineProperty(bound, 'name', {
+      value: `${this.providerName}.${action.name || 'action'}`,
+    });
+    this.boundActions.set(action, bound);
+    return bound;
+  }
+}
+
+/** A provider that runs several tasks of its enumeration at once, each with its own state. */
+export abstract class MultiTaskingFetcher<T, Task extends string> extends DataFetcher<T> {
+  readonly errors = new Map<Task, RequestError>();
+  readonly cancelTokens = new Map<Task, CancelToken>();
+  /** Running tasks, in the order they started. */
+  readonly loading = new Set<Task>();
+
+  /** Starts a task: a task that is already running shares its token. */
+  notifyLoading(task: Task): CancelToken {
+    let token = this.cancelTokens.get(task);
+    if (!token) {
+      token = new CancelToken();
+      this.cancelTokens.set(task, token);
+    }
+    this.loading.add(task);
+    this.notifyListeners();
+    this.logEvent('flutter_task_loading', { provider: this.providerName, task });
+    return token;
+  }
+
+  idleAndNotify(task: Task): void {
+    this.loading.delete(task);
+    this.cancelTokens.delete(task);
+    this.notifyListeners();
+    this.logEvent('flutter_task_completed', {
+      provider: this.providerName,
+      task,
+      task_status: this.hasErrorFor(task) ? 'error' : 'success',
+    });
+  }
+
+  /** Stores the data and clears the task's error and token; `idleAndNotify` tells the listeners. */
+  setData(data: T, task: Task): T {
+    this.data = data;
+    this.errors.delete(task);
+    this.cancelTokens.delete(task);
+    return data;
+  }
+
+  /** Records and shows the failure and keeps it as the task's error; does not notify. */
+  override handleError(args: HandleErrorArgs & { task: Task }): RequestError {
+    const error = super.handleError(args);
+    this.errors.set(args.task, error);
+    return error;
+  }
+
+  busyWith(task: Task): boolean {
+    return this.loading.has(task);
+  }
+
+  get isLoading(): boolean {
+    return this.loading.size > 0;
+  }
+
+  /** Some task, any task, failed. */
+  get hasError(): boolean {
+    return this.errors.size > 0;
+  }
+
+  hasErrorFor(task: Task): boolean {
+    return this.errors.get(task) != null;
+  }
+
+  error(task: Task): RequestError | null {
+    return this.errors.get(task) ?? null;
+  }
+
+  /**
+   * Cancels the tasks' requests. They stay loading: the failed request runs
+   * the provider's own failure and completion steps.
+   */
+  cancel(tasks: readonly Task[], reason?: string): void {
+    for (const task of tasks) {
+      const token = this.cancelTokens.get(task);
+      if (token && !token.isCancelled) token.cancel(reason ?? 'IGNORE: Reason not mentioned');
+      this.cancelTokens.delete(task);
+    }
+  }
+
+  override dispose(): void {
+    this.cancel([...this.cancelTokens.keys()], disposingReason(this.dataTypeName));
+    super.dispose();
+  }
+}
+
+/** A provider with one task. */
+export abstract class SingleTaskFetcher<T> extends DataFetcher<T> {
+  isLoading = false;
+  error: RequestError | null = null;
+  cancelToken: CancelToken | null = null;
+
+  override get data(): T | null {
+    return super.data;
+  }
+
+  /** Storing data ends the task's failure and its token. */
+  override set data(value: T | null) {
+    super.data = value;
+    this.error = null;
+    this.cancelToken = null;
+  }
+
+  get hasError(): boolean {
+    return this.error !== null;
+  }
+
+  notifyLoading(): CancelToken {
+    this.isLoading = true;
+    if (!this.cancelToken) this.cancelToken = new CancelToken();
+    const token = this.cancelToken;
+    this.notifyListeners();
+    this.logEvent('flutter_task_loading', { provider: this.providerName });
+    return token;
+  }
+
+  idleAndNotify(): void {
+    this.isLoading = false;
+    this.cancelToken = null;
+    this.notifyListeners();
+    this.logEvent('flutter_task_completed', {
+      provider: this.providerName,
+      task_status: this.error !== null ? 'error' : 'success',
+    });
+  }
+
+  override handleError(args: HandleErrorArgs = {}): RequestError {
+    const error = super.handleError(args);
+    this.error = error;
+    return error;
+  }
+
+  /** Cancels the running request; true when it is (now or already) cancelled. */
+  cancel(reason?: string): boolean {
+    const token = this.cancelToken;
+    // Only offered while the task runs; without a token there is nothing to cancel.
+    if (!token) return false;
+    if (token.isCancelled) return true;
+    token.cancel(reason);
+    this.logEvent('flutter_task_loading', {
+      provider: this.providerName,
+      reason: String(reason ?? null),
+    });
+    return token.isCancelled;
+  }
+
+  override dispose(): void {
+    const token = this.cancelToken;
+    if (token && !token.isCancelled) token.cancel(disposingReason(this.dataTypeName));
+    super.dispose();
+  }
+}
+
+/** Within this many pixels of the end, scrolling towards it asks for the next page. */
+export const loadMoreThreshold = 450.0;
+
+/** A paged provider: owns its list's scroll controller and fetches the next page near the end. */
+export abstract class LoadOnScrollFetcher<T, Task extends string> extends MultiTaskingFetcher<
+  T,
+  Task
+> {
+  /** A next page is being fetched (not announced; screens read the task's state). */
+  isLoadingMore = false;
+  readonly scrollController = new ScrollController();
+
+  /** The next-page fetch; its completion, either way, ends the loading-more state. */
+  abstract onScroll(): Promise<unknown>;
+
+  /** The one scroll listener of this provider. */
+  private readonly scrollListener = (): void => {
+    if (this.isLoadingMore) return;
+    const controller = this.scrollController;
+    if (controller.userScrollDirection !== 'forward') return;
+    if (controller.offset > controller.maxScrollExtent - loadMoreThreshold) {
+      devLog('OnScroll Load data', 'DATA FETCHER');
+      this.isLoadingMore = true;
+      let pending: Promise<unknown>;
+      try {
+        pending = Promise.resolve(this.onScroll());
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      pending
+        .catch(() => undefined)
+        .then(() => {
+          this.isLoadingMore = false;
+        });
+    }
+  };
+
+  /** Adds the scroll listener; never twice. */
+  addScrollListener(): void {
+    this.scrollController.removeListener(this.scrollListener);
+    this.scrollController.addListener(this.scrollListener);
+  }
+
+  /** Ends paging until `addScrollListener` runs again. */
+  removeScrollListener(): void {
+    this.scrollController.removeListener(this.scrollListener);
+  }
+
+  /** Back to the top in 300 ms, decelerating; nothing before the list is attached. */
+  scrollToZero(): Promise<void> {
+    return this.scrollController.animateTo(0, 300);
+  }
+
+  override dispose(): void {
+    this.removeScrollListener();
+    this.scrollController.dispose();
+    super.dispose();
+  }
+}
+
+/** A data provider of any kind, as the owner hooks take it. */
+export type AnyDataFetcher = DataFetcher<unknown>;
+
+/**
+ * Owns a provider for the component's lifetime: made and started in a layout
+ * effect, disposed on unmount (see `useOwnedNotifier`). Null on the first render.
+ */
+export function useProvider<P extends AnyDataFetcher>(create: () => P): P | null {
+  return useOwnedNotifier(() => create().start());
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any provider
+type ProviderType<P extends AnyDataFetcher> = abstract new (...args: any[]) => P;
+
+/** Owns a started provider and provides it to its children under `type`. */
+export function OwnProvider<P extends AnyDataFetcher>(props: {
+  type: ProviderType<P>;
+  create: () => P;
+  children: ReactNode | ((provider: P) => ReactNode);
+}): ReactNode {
+  return createElement(OwnNotifier<P>, {
+    type: props.type,
+    create: () => props.create().start(),
+    children: props.children,
+  });
+}

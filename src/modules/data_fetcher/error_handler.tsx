@@ -1,0 +1,459 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import { RequestError, WidgetType, isRequestError, requestUri } from '../../api/request_error';
+import { platform } from '../../platform/services';
+import type { ConnectivityResult, ConnectivitySubscription } from '../../platform/connectivity';
+import type { CrashContext } from '../../platform/crashlytics';
+import type { ScreenContext, SnackBarHandle } from '../../screen_context';
+import { devLog } from '../../utils/dev_log';
+
+export { WidgetType } from '../../api/request_error';
+
+/** A task's retry: one of the provider's parameterless methods. */
+export type RetryAction = () => unknown;
+
+const logName = 'ERROR_HANDLER';
+
+function actionText(action: RetryAction): string {
+  return action.name || 'anonymous action';
+}
+
+function kindOf(error: RequestError): string | null {
+  return error.exception?.kind ?? null;
+}
+
+// Keys whose values never leave the device in a crash record.
+const secretKey = /token|password|authorization|otp|secret/i;
+
+function redacted(value: unknown, depth = 0): unknown {
+  if (depth > 20 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => redacted(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value as Record<string, unknown>)) {
+    out[key] = secretKey.test(key) ? '<redacted>' : redacted(inner, depth + 1);
+  }
+  return out;
+}
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null || data === '') return 'null';
+  if (typeof data === 'string') {
+    // A JSON text body is redacted like an object body.
+    try {
+      const parsed: unknown = JSON.parse(data);
+      if (parsed !== null && typeof parsed === 'object') return JSON.stringify(redacted(parsed));
+    } catch {
+      // Not JSON: kept as it came.
+    }
+    return data;
+  }
+  try {
+    return JSON.stringify(redacted(data));
+  } catch {
+    return String(data);
+  }
+}
+
+/**
+ * What the crash reporter receives of a request error: its kind, code,
+ * message, method and address; never headers or the request body (they
+ * carry the token and passwords).
+ */
+export function crashRecordOf(error: RequestError): {
+  error: Record<string, string>;
+  context: CrashContext;
+} {
+  const options = error.requestOptions;
+  const summary: Record<string, string> = {
+    kind: error.kind,
+    exception: kindOf(error) ?? 'null',
+    code: error.exception?.code ?? 'null',
+    message: error.message,
+    method: options.method,
+    address: options.path ? requestUri(options) : 'null',
+  };
+  const context: CrashContext = {
+    error: JSON.stringify(summary),
+    request_uri: options.path ? requestUri(options) : 'null',
+    response_data: error.response ? bodyText(error.response.data) : 'null',
+  };
+  return { error: summary, context };
+}
+
+/**
+ * The one path of every failed task: makes the failure a request error that
+ * carries the task's retry and presentation, records it, shows it, returns it.
+ */
+export function handleFetchError(
+  context: ScreenContext,
+  args: { dioError?: unknown; action?: RetryAction | null; widgetType?: WidgetType | null },
+): RequestError {
+  const failure = args.dioError;
+  const error = isRequestError(failure)
+    ? failure
+    : new RequestError('other', RequestError.emptyOptions(), null, failure);
+  if (!error.requestOptions) error.requestOptions = RequestError.emptyOptions();
+  if (!error.requestOptions.extra) error.requestOptions.extra = {};
+  error.requestOptions.extra.action = args.action ?? null;
+  error.requestOptions.extra.widgetType = args.widgetType ?? null;
+  try {
+    const record = crashRecordOf(error);
+    platform()
+      .crashlytics.recordError(record.error, record.context, new Error('handleError').stack)
+      .catch(() => undefined);
+  } catch {
+    // Crash reporting never changes what the user sees.
+  }
+  showError(context, error);
+  return error;
+}
+
+/** Shows a failure as its task asked; silent cancellations show nothing. */
+export function showError(context: ScreenContext, error: RequestError): void {
+  const { action, widgetType } = error.requestOptions.extra;
+  const kind = kindOf(error);
+  if (kind === 'IgnoreException$') return;
+  if (kind === 'NoInternetException$') {
+    NoInternetHandler.instance.retry(context, action ?? null, {
+      snackBarMessage: widgetType === WidgetType.onscreen ? null : error.message,
+    });
+    if (widgetType !== WidgetType.onscreen) return;
+  }
+  if (kind === 'UnauthorisedException$') {
+    UnauthorizedHandler.instance.retry(context, action ?? null);
+    return;
+  }
+  if (widgetType === WidgetType.snackBar) {
+    showSnackBar(error.message, context);
+  } else if (widgetType === WidgetType.dialog) {
+    const navigator = context.navigator;
+    if (!navigator || !navigator.mounted) return;
+    context.unfocus();
+    void context.showDialog<void>(
+      (close) => <ErrorDialog message={error.message} close={close} />,
+      {
+        dismissible: true,
+      },
+    );
+  }
+}
+
+function ErrorDialog(props: { message: string; close: () => void }): ReactNode {
+  return (
+    <>
+      <Dialog.Title>Error</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{props.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.close()}>OK</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+/** A snack bar with "DISMISS", or null without a snack-bar host. */
+export function showSnackBar(content: string, context: ScreenContext): SnackBarHandle | null {
+  return context.showSnackBar(content);
+}
+
+function runGuarded(action: RetryAction): void {
+  const fail = (error: unknown) =>
+    devLog(`Error performing action ${actionText(action)}`, logName, error);
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch(fail);
+  } catch (error) {
+    fail(error);
+  }
+}
+
+/**
+ * Queues the retries of tasks that failed for lack of network and runs them
+ * once connectivity is back; listens only while it has work.
+ */
+export class NoInternetHandler {
+  private static current: NoInternetHandler | null = null;
+
+  static get instance(): NoInternetHandler {
+    return (NoInternetHandler.current ??= new NoInternetHandler());
+  }
+
+  /** Tests start from a fresh handler; the old one stops listening. */
+  static reset(): void {
+    NoInternetHandler.current?.stopListening();
+    NoInternetHandler.current = null;
+  }
+
+  /**
+   * The platform reports the current state on each subscription, so a server
+   * that is unreachable while the phone is online would be retried in a tight
+   * loop; runs are spaced by at least this much.
+   */
+  static minRunInterval = 5000;
+
+  readonly actions: RetryAction[] = [];
+  subscription: ConnectivitySubscription | null;
+  isResubscribeNeeded = false;
+  isSnackBarShowing = false;
+  private lastRun = Number.NEGATIVE_INFINITY;
+  private pendingRun: ReturnType<typeof setTimeout> | null = null;
+
+  private constructor() {
+    this.subscription = this.subscribe();
+  }
+
+  private subscribe(): ConnectivitySubscription {
+    let own: ConnectivitySubscription | null = null;
+    const listener = (result: ConnectivityResult) => {
+      // A cancelled subscription may still deliver; only the current one counts.
+      if (own === null || own !== this.subscription) return;
+      this.actionCall(result);
+    };
+    own = platform().connectivity.onChange(listener);
+    return own;
+  }
+
+  retry(
+    context: ScreenContext,
+    action: RetryAction | null,
+    options: { snackBarMessage?: string | null } = {},
+  ): void {
+    if (!action || this.actions.includes(action)) return;
+    this.actions.push(action);
+    devLog(`Retry ${actionText(action)}. Total listeners ${this.actions.length}`, logName);
+    const message = options.snackBarMessage;
+    if (!this.isSnackBarShowing && message != null) {
+      const handle = showSnackBar(message, context);
+      if (handle) {
+        this.isSnackBarShowing = true;
+        void handle.closed.then(() => {
+          this.isSnackBarShowing = false;
+        });
+      }
+    }
+    if (this.isResubscribeNeeded) {
+      this.subscription = this.subscribe();
+      this.isResubscribeNeeded = false;
+    }
+  }
+
+  private actionCall(result: ConnectivityResult): void {
+    devLog('NoInternetHandler Action call', logName);
+    if (result === 'none') {
+      if (this.pendingRun) clearTimeout(this.pendingRun);
+      this.pendingRun = null;
+      return;
+    }
+    if (this.pendingRun) return;
+    const wait = this.lastRun + NoInternetHandler.minRunInterval - Date.now();
+    if (wait > 0) {
+      this.pendingRun = setTimeout(() => {
+        this.pendingRun = null;
+        this.runQueue();
+      }, wait);
+      return;
+    }
+    this.runQueue();
+  }
+
+  private runQueue(): void {
+    this.lastRun = Date.now();
+    // Emptied and unsubscribed first: an action that fails again is queued
+    // anew and subscribes again, instead of being lost with the old queue.
+    const queued = this.actions.splice(0, this.actions.length);
+    this.stopListening();
+    this.isResubscribeNeeded = true;
+    for (const action of queued) runGuarded(action);
+  }
+
+  private stopListening(): void {
+    if (this.pendingRun) clearTimeout(this.pendingRun);
+    this.pendingRun = null;
+    const subscription = this.subscription;
+    this.subscription = null;
+    subscription?.cancel().catch(() => undefined);
+  }
+}
+
+/** A signed-in user as the sign-in route returns it. */
+export type SignedInUser = object;
+
+function isUser(value: unknown): value is SignedInUser {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * Queues the retries of tasks that failed for an expired session behind one
+ * "Session time out" dialog, and runs them once the user has signed in again.
+ */
+export class UnauthorizedHandler {
+  private static current: UnauthorizedHandler | null = null;
+
+  static get instance(): UnauthorizedHandler {
+    return (UnauthorizedHandler.current ??= new UnauthorizedHandler());
+  }
+
+  static reset(): void {
+    UnauthorizedHandler.current = null;
+  }
+
+  readonly actions: RetryAction[] = [];
+  isDialogShowing = false;
+  user: SignedInUser | null = null;
+
+  retry(context: ScreenContext, action: RetryAction | null): void {
+    if (action && !this.actions.includes(action)) this.actions.push(action);
+    devLog(
+      `Retry ${action ? actionText(action) : 'null'}. Total listeners ${this.actions.length}`,
+      logName,
+    );
+    if (this.isDialogShowing) return;
+    this.isDialogShowing = true;
+    context
+      .showDialog<SignedInUser>((close) => <LoginDialog context={context} close={close} />, {
+        dismissible: true,
+      })
+      .then(
+        (user) => {
+          if (user) this.user = user;
+        },
+        () => undefined,
+      )
+      .finally(() => this.actionCall());
+  }
+
+  private actionCall(): void {
+    devLog('Session dialog closed: action call', logName);
+    this.isDialogShowing = false;
+    if (this.user === null) return;
+    const queued = this.actions.splice(0, this.actions.length);
+    this.user = null;
+    for (const action of queued) runGuarded(action);
+  }
+}
+
+/** The session dialog: "LOGIN" opens sign-in and closes with the user it returns. */
+function LoginDialog(props: {
+  context: ScreenContext;
+  close: (user?: SignedInUser) => void;
+}): ReactNode {
+  const [busy, setBusy] = useState(false);
+  const login = async () => {
+    const navigator = props.context.navigator;
+    if (!navigator || busy) return;
+    setBusy(true);
+    try {
+      const result = await navigator.push<unknown>('login');
+      if (isUser(result)) props.close(result);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <Dialog.Title>Session time out</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">Please login again to continue...</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => void login()}>LOGIN</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+export { LoginDialog as _LoginDialog };
+
+/** Above this height the no-network failure gets its animation. */
+export const animationMinHeight = 240;
+
+/** A failure shown in the page: the message and, with a retry, "RETRY". */
+export function DioErrorWidget(props: {
+  error: RequestError;
+  availableHeight?: number;
+}): ReactNode {
+  const [measured, setMeasured] = useState<number | null>(null);
+  const height = props.availableHeight ?? measured ?? 0;
+  const { action, widgetType } = props.error.requestOptions.extra;
+  const showAnimation =
+    height > animationMinHeight &&
+    widgetType === WidgetType.onscreen &&
+    kindOf(props.error) === 'NoInternetException$';
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height);
+  return (
+    <View style={styles.space} onLayout={onLayout} testID="dio-error-space">
+      <View style={styles.column}>
+        {showAnimation ? <NoWifiAnimation /> : null}
+        <Text variant="headlineSmall" style={styles.message}>
+          {props.error.message}
+        </Text>
+        {action ? (
+          <Button mode="contained" style={styles.retry} onPress={() => runGuarded(action)}>
+            RETRY
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A wifi sign whose arcs light up in turn, struck through. */
+export function NoWifiAnimation(): ReactNode {
+  const phase = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: 1800,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const arcs = ['M40 92 Q100 40 160 92', 'M62 116 Q100 84 138 116', 'M84 140 Q100 128 116 140'];
+  return (
+    <View style={styles.animation} testID="no-wifi-animation">
+      {arcs.map((d, index) => {
+        const start = (2 - index) / 4;
+        const opacity = phase.interpolate({
+          inputRange: [0, start, start + 0.25, 1],
+          outputRange: [0.25, 0.25, 1, 0.25],
+        });
+        return (
+          <Animated.View key={d} style={[StyleSheet.absoluteFill, { opacity }]}>
+            <Svg width={200} height={200} viewBox="0 0 200 200">
+              <Path d={d} stroke="#9e9e9e" strokeWidth={10} strokeLinecap="round" fill="none" />
+            </Svg>
+          </Animated.View>
+        );
+      })}
+      <Svg width={200} height={200} viewBox="0 0 200 200" style={StyleSheet.absoluteFill}>
+        <Circle cx={100} cy={162} r={8} fill="#9e9e9e" />
+        <Line
+          x1={48}
+          y1={40}
+          x2={152}
+          y2={170}
+          stroke="#e57373"
+          strokeWidth={10}
+          strokeLinecap="round"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 16 },
+  animation: { width: 200, height: 200 },
+  message: { textAlign: 'center' },
+  retry: { marginTop: 4 },
+});
