@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
+import { installE2eHooks } from './e2e_hooks';
 import { main } from './main';
 import { createPlatformServices } from './platform/create';
 import { loadFonts } from './fonts';
@@ -10,6 +11,7 @@ export function Root(): ReactNode {
   useEffect(() => {
     // Text re-renders once the fonts arrive; start-up does not wait for them.
     loadFonts().catch(() => {});
+    installE2eHooks();
     main(createPlatformServices()).then(setApp);
   }, []);
   return app;
