@@ -1,0 +1,355 @@
+jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
+// The platform folder's .native files shadow the interfaces under jest-expo.
+jest.mock('../../platform/connectivity', () =>
+  jest.requireActual('../../platform/connectivity.ts'),
+);
+jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RequestError, WidgetType } from '../../api/request_error';
+import {
+  DefaultException$,
+  IgnoreException$,
+  NoInternetException$,
+  UnauthorisedException$,
+} from '../../models/src/exceptions_model';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
+import { registry } from '../../registry';
+import { captureLog } from '../../utils/dev_log';
+import {
+  DioErrorWidget,
+  handleFetchError,
+  NoInternetHandler,
+  UnauthorizedHandler,
+} from './error_handler';
+import { FakeOverlay, FakeScreenContext } from './testing';
+import { failure, ListProvider, ManualRequests, noInternet } from './test_providers';
+
+let fake: FakePlatform;
+let context: FakeScreenContext;
+let requests: ManualRequests;
+let quiet: ReturnType<typeof captureLog>;
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+beforeEach(() => {
+  registry.reset();
+  fake = installFakePlatform();
+  NoInternetHandler.reset();
+  UnauthorizedHandler.reset();
+  context = new FakeScreenContext();
+  requests = new ManualRequests();
+  quiet = captureLog();
+});
+afterEach(() => quiet.restore());
+
+const retryLines = () =>
+  quiet.records.filter((r) => r.name === 'ERROR_HANDLER' && r.message.startsWith('Retry '));
+
+describe('handleError', () => {
+  it('wraps a plain failure, writes the extras and records "null" for a request that never was', () => {
+    const action = () => undefined;
+    const error = handleFetchError(context, {
+      dioError: new Error('parse'),
+      action,
+      widgetType: WidgetType.onscreen,
+    });
+    expect(error).toBeInstanceOf(RequestError);
+    expect(error.requestOptions.extra).toMatchObject({ action, widgetType: WidgetType.onscreen });
+    expect(fake.crashlytics.records[0].context).toEqual({
+      error: expect.any(String),
+      request_uri: 'null',
+      response_data: 'null',
+    });
+  });
+
+  it('records code, message, method and address, never headers, tokens or passwords', () => {
+    const error = failure(
+      'response',
+      '/auth/login',
+      new DefaultException$('Wrong password', '401'),
+    );
+    error.requestOptions.data = { email: 'a@b.c', password: 'hunter2' };
+    const withResponse = new RequestError(
+      'response',
+      error.requestOptions,
+      {
+        status: 400,
+        headers: {},
+        data: { token: 'tok-123', error: { code: 'E1' } },
+        requestOptions: error.requestOptions,
+      },
+      error.error,
+    );
+    handleFetchError(context, { dioError: withResponse });
+    const record = fake.crashlytics.records[0];
+    const text = JSON.stringify(record);
+    expect(record.context.request_uri).toBe('http://127.0.0.1:1/auth/login');
+    expect(JSON.parse(record.context.error)).toMatchObject({
+      code: '401',
+      message: 'Wrong password',
+      method: 'GET',
+    });
+    expect(JSON.parse(record.context.response_data)).toEqual({
+      token: '<redacted>',
+      error: { code: 'E1' },
+    });
+    for (const secret of ['hunter2', 'tok-123', 'secret-token', 'Authorization'])
+      expect(text).not.toContain(secret);
+  });
+
+  it('an ignored cancellation is recorded but never shown', () => {
+    for (const widgetType of [WidgetType.dialog, WidgetType.snackBar, WidgetType.onscreen]) {
+      handleFetchError(context, {
+        dioError: failure('cancel', '/x', new IgnoreException$('IGNORE: Disposing X provider')),
+        action: () => undefined,
+        widgetType,
+      });
+    }
+    expect(fake.crashlytics.records).toHaveLength(3);
+    expect(context.dialogCount + context.snackBarLog.length).toBe(0);
+    expect(NoInternetHandler.instance.actions).toHaveLength(0);
+  });
+});
+
+describe('showError presentations', () => {
+  const serverError = () => failure('response', '/x', new DefaultException$('Server said no'));
+
+  it('a dialog titled "Error" with "OK" that closes it', async () => {
+    render(<FakeOverlay context={context} />);
+    act(
+      () =>
+        void handleFetchError(context, { dioError: serverError(), widgetType: WidgetType.dialog }),
+    );
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByText('Server said no')).toBeTruthy();
+    expect(context.unfocusCount).toBe(1);
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('no dialog without a mounted navigator', () => {
+    context.navigator!.mounted = false;
+    handleFetchError(context, { dioError: serverError(), widgetType: WidgetType.dialog });
+    expect(context.dialogCount).toBe(0);
+  });
+
+  it('a snack bar with "DISMISS"', () => {
+    render(<FakeOverlay context={context} />);
+    act(
+      () =>
+        void handleFetchError(context, {
+          dioError: serverError(),
+          widgetType: WidgetType.snackBar,
+        }),
+    );
+    expect(screen.getByText('Server said no')).toBeTruthy();
+    fireEvent.press(screen.getByText('DISMISS'));
+    expect(screen.queryByText('Server said no')).toBeNull();
+  });
+
+  it.each([[WidgetType.onscreen], [null]])('%s shows nothing by itself', (widgetType) => {
+    handleFetchError(context, { dioError: serverError(), widgetType });
+    expect(context.dialogCount + context.snackBarLog.length).toBe(0);
+  });
+});
+
+describe('NoInternetHandler', () => {
+  it('queues three on-screen failures once each and runs them in order when online, then stops listening', async () => {
+    const providers = [0, 1, 2].map(() => ListProvider.create(context, requests));
+    for (let i = 0; i < 3; i++) requests.fail('/list', noInternet('/list'));
+    await flush();
+    // One of them fails again before connectivity returns: still queued once.
+    handleFetchError(context, {
+      dioError: noInternet('/list'),
+      action: providers[0].error!.requestOptions.extra.action,
+      widgetType: WidgetType.onscreen,
+    });
+    const handler = NoInternetHandler.instance;
+    expect(handler.actions).toHaveLength(3);
+    expect(retryLines().map((r) => r.message)).toEqual([
+      'Retry ListProvider.initData. Total listeners 1',
+      'Retry ListProvider.initData. Total listeners 2',
+      'Retry ListProvider.initData. Total listeners 3',
+    ]);
+    expect(context.snackBarLog).toEqual([]);
+
+    fake.connectivity.emit('none');
+    expect(requests.open).toHaveLength(0);
+    fake.connectivity.emit('wifi');
+    expect(requests.open.map((r) => r.token)).toEqual(providers.map((p) => p.cancelToken));
+    expect(handler.actions).toHaveLength(0);
+    await flush();
+    expect(fake.connectivity.listenerCount).toBe(0);
+    expect(handler.isResubscribeNeeded).toBe(true);
+  });
+
+  it('subscribes again on the next queued failure after a run', async () => {
+    const provider = ListProvider.create(context, requests);
+    requests.fail('/list', noInternet('/list'));
+    await flush();
+    fake.connectivity.emit('mobile');
+    NoInternetHandler.minRunInterval = 0;
+    requests.fail('/list', noInternet('/list'));
+    await flush();
+    expect(fake.connectivity.subscribeCount).toBe(2);
+    expect(fake.connectivity.listenerCount).toBe(1);
+    fake.connectivity.emit('wifi');
+    expect(provider.isLoading).toBe(true);
+    NoInternetHandler.minRunInterval = 5000;
+  });
+
+  it('spaces runs so an unreachable server is not retried in a tight loop', async () => {
+    jest.useFakeTimers({ now: 100_000 });
+    try {
+      const provider = ListProvider.create(context, requests);
+      requests.fail('/list', noInternet('/list'));
+      await jest.advanceTimersByTimeAsync(0);
+      fake.connectivity.emit('wifi');
+      requests.fail('/list', noInternet('/list'));
+      await jest.advanceTimersByTimeAsync(0);
+      fake.connectivity.emit('wifi'); // the new subscription's current state
+      expect(provider.isLoading).toBe(false);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(provider.isLoading).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a failure without an action queues and shows nothing, whatever its presentation', () => {
+    for (const widgetType of [WidgetType.dialog, WidgetType.snackBar, WidgetType.onscreen, null]) {
+      handleFetchError(context, { dioError: noInternet('/x'), widgetType });
+    }
+    expect(NoInternetHandler.instance.actions).toHaveLength(0);
+    expect(context.dialogCount + context.snackBarLog.length).toBe(0);
+  });
+
+  it('shows one snack bar at a time for failures presented off screen', async () => {
+    handleFetchError(context, {
+      dioError: noInternet('/a'),
+      action: () => 1,
+      widgetType: WidgetType.snackBar,
+    });
+    handleFetchError(context, {
+      dioError: noInternet('/b'),
+      action: () => 2,
+      widgetType: WidgetType.dialog,
+    });
+    expect(context.snackBarLog).toEqual(['No Internet']);
+    expect(context.dialogCount).toBe(0);
+    context.snackBars[0].close();
+    await flush();
+    handleFetchError(context, { dioError: noInternet('/c'), action: () => 3, widgetType: null });
+    expect(context.snackBarLog).toEqual(['No Internet', 'No Internet']);
+  });
+
+  it('a failing action does not stop the others', () => {
+    const ran: string[] = [];
+    const broken = () => {
+      throw new Error('broken');
+    };
+    handleFetchError(context, {
+      dioError: noInternet('/a'),
+      action: broken,
+      widgetType: WidgetType.onscreen,
+    });
+    handleFetchError(context, {
+      dioError: noInternet('/b'),
+      action: () => ran.push('b'),
+      widgetType: WidgetType.onscreen,
+    });
+    fake.connectivity.emit('wifi');
+    expect(ran).toEqual(['b']);
+    expect(quiet.records).toContainEqual(
+      expect.objectContaining({ message: 'Error performing action broken', name: 'ERROR_HANDLER' }),
+    );
+  });
+});
+
+describe('UnauthorizedHandler', () => {
+  const expired = () =>
+    failure('response', '/x', new UnauthorisedException$('Session expired', '401'));
+
+  it('one dialog for queued failures; dismissal keeps the queue; sign-in runs them all', async () => {
+    render(<FakeOverlay context={context} />);
+    const ran: string[] = [];
+    const fail = (name: string) =>
+      act(
+        () =>
+          void handleFetchError(context, {
+            dioError: expired(),
+            action: () => ran.push(name),
+            widgetType: WidgetType.dialog,
+          }),
+      );
+
+    fail('a');
+    fail('b');
+    expect(context.dialogCount).toBe(1);
+    expect(screen.getByText('Session time out')).toBeTruthy();
+    expect(screen.getByText('Please login again to continue...')).toBeTruthy();
+    expect(UnauthorizedHandler.instance.actions).toHaveLength(2);
+
+    act(() => context.dismissTopDialog());
+    await flush();
+    expect(ran).toEqual([]);
+    expect(UnauthorizedHandler.instance.isDialogShowing).toBe(false);
+
+    fail('c');
+    expect(context.dialogCount).toBe(2);
+    const navigator = context.navigator!;
+    fireEvent.press(screen.getByText('LOGIN'));
+    expect(navigator.pushed.map((r) => r.name)).toEqual(['login']);
+    // Back from sign-in without a user: the dialog stays.
+    await act(async () => navigator.pushed[0].resolve(undefined));
+    expect(screen.getByText('Session time out')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('LOGIN'));
+    await act(async () => navigator.pushed[1].resolve({ id: 'u1', name: 'Asha' }));
+    await flush();
+    expect(screen.queryByText('Session time out')).toBeNull();
+    expect(ran).toEqual(['a', 'b', 'c']);
+    expect(UnauthorizedHandler.instance.actions).toHaveLength(0);
+    expect(UnauthorizedHandler.instance.user).toBeNull();
+    expect(quiet.text()).not.toContain('Asha');
+  });
+});
+
+describe('DioErrorWidget', () => {
+  const onscreenNoInternet = (action: (() => void) | null) => {
+    const error = noInternet('/x');
+    error.requestOptions.extra = { action, widgetType: WidgetType.onscreen };
+    return error;
+  };
+  const layout = (height: number) =>
+    fireEvent(screen.getByTestId('dio-error-space'), 'layout', {
+      nativeEvent: { layout: { height, width: 300 } },
+    });
+
+  it.each([
+    [240, false],
+    [241, true],
+  ])('at %i px high shows the animation: %s', (height, shown) => {
+    render(<DioErrorWidget error={onscreenNoInternet(() => undefined)} />);
+    layout(height);
+    expect(screen.queryByTestId('no-wifi-animation') !== null).toBe(shown);
+    expect(screen.getByText('No Internet')).toBeTruthy();
+    expect(screen.getByText('RETRY')).toBeTruthy();
+  });
+
+  it('no animation for other failures, and no "RETRY" without an action', () => {
+    const error = failure('response', '/x', new NoInternetException$('No Internet'));
+    error.requestOptions.extra = { widgetType: WidgetType.snackBar };
+    render(<DioErrorWidget error={error} availableHeight={600} />);
+    expect(screen.queryByTestId('no-wifi-animation')).toBeNull();
+    expect(screen.queryByText('RETRY')).toBeNull();
+  });
+
+  it('"RETRY" runs the action', () => {
+    const action = jest.fn();
+    render(<DioErrorWidget error={onscreenNoInternet(action)} availableHeight={100} />);
+    fireEvent.press(screen.getByText('RETRY'));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
