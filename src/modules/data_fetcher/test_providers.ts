@@ -20,11 +20,15 @@ export class ManualRequests {
     reject: (error: unknown) => void;
   }[] = [];
 
+  readonly cancelled: ManualRequests['open'] = [];
+
   request<R>(path: string, token: CancelToken | null): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       const entry = { path, token, resolve: resolve as (value: unknown) => void, reject };
       this.open.push(entry);
       token?.signal.addEventListener('abort', () => {
+        this.open.splice(this.open.indexOf(entry), 1);
+        this.cancelled.push(entry);
         const reason = token.reason ?? '';
         const inner: MirvakException$ = reason.includes('IGNORE')
           ? new IgnoreException$(reason)

@@ -1,0 +1,212 @@
+jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
+// The platform folder's .native files shadow the interfaces under jest-expo.
+jest.mock('../../platform/connectivity', () =>
+  jest.requireActual('../../platform/connectivity.ts'),
+);
+jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
+
+import { StrictMode, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DefaultException$ } from '../../models/src/exceptions_model';
+import { Provide } from '../../notifier';
+import { installFakePlatform } from '../../platform/testing/fakes';
+import { registry } from '../../registry';
+import { captureLog } from '../../utils/dev_log';
+import { $Home, OwnProvider } from './data_fetcher';
+import { NoInternetHandler } from './error_handler';
+import { dataEquals, DefaultLoaderM, DefaultLoaderS } from './loader';
+import { FakeScreenContext } from './testing';
+import { failure, ListProvider, ManualRequests, PlainProvider } from './test_providers';
+
+let context: FakeScreenContext;
+let requests: ManualRequests;
+let quiet: ReturnType<typeof captureLog>;
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const serverError = (path: string) =>
+  failure('response', path, new DefaultException$('Server down'));
+
+beforeEach(() => {
+  registry.reset();
+  installFakePlatform();
+  NoInternetHandler.reset();
+  context = new FakeScreenContext();
+  requests = new ManualRequests();
+  quiet = captureLog();
+});
+afterEach(() => quiet.restore());
+
+function ListScreen(props: {
+  provider: ListProvider;
+  onContent?: () => void;
+  wrap?: boolean;
+}): ReactNode {
+  return (
+    <Provide type={ListProvider} value={props.provider}>
+      <DefaultLoaderS<ListProvider, string[]>
+        type={ListProvider}
+        child={<Text>child part</Text>}
+        wrapper={
+          props.wrap
+            ? (_, state) => (
+                <>
+                  <Text>App bar</Text>
+                  {state}
+                </>
+              )
+            : undefined
+        }
+        builder={(items, child) => {
+          props.onContent?.();
+          return (
+            <>
+              <Text>{items.join(',')}</Text>
+              {child}
+            </>
+          );
+        }}
+      />
+    </Provide>
+  );
+}
+
+describe('DefaultLoaderS', () => {
+  it('spinner, then the error with "RETRY", then the spinner again, then the content', async () => {
+    const provider = ListProvider.create(context, requests);
+    render(<ListScreen provider={provider} wrap />);
+    expect(screen.getByTestId('loader-spinner')).toBeTruthy();
+    expect(screen.getByText('App bar')).toBeTruthy();
+
+    requests.fail('/list', serverError('/list'));
+    await flush();
+    expect(screen.getByText('Server down')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('RETRY'));
+    expect(screen.getByTestId('loader-spinner')).toBeTruthy();
+    expect(screen.queryByText('Server down')).toBeNull();
+
+    requests.succeed('/list', ['a', 'b']);
+    await flush();
+    expect(screen.getByText('a,b')).toBeTruthy();
+    expect(screen.getByText('child part')).toBeTruthy();
+    expect(screen.queryByText('App bar')).toBeNull();
+  });
+
+  it('"SOMETHING WENT WRONG" with neither data, nor a running task, nor an error', () => {
+    render(<ListScreen provider={new ListProvider(context, requests)} />);
+    expect(screen.getByText('SOMETHING WENT WRONG')).toBeTruthy();
+  });
+
+  it('once data is present, only a change of data re-renders the content', async () => {
+    const provider = ListProvider.create(context, requests);
+    const onContent = jest.fn();
+    render(<ListScreen provider={provider} onContent={onContent} />);
+    requests.succeed('/list', ['a']);
+    await flush();
+    expect(onContent).toHaveBeenCalledTimes(1);
+
+    // A refresh that fails: loading and error changes leave the content alone.
+    void act(() => void provider.initData());
+    provider.data = ['a']; // an equal list
+    requests.fail('/list', serverError('/list'));
+    await flush();
+    expect(screen.getByText('a')).toBeTruthy();
+    expect(onContent).toHaveBeenCalledTimes(1);
+
+    act(() => {
+      provider.data = ['a', 'b'];
+      provider.notifyListeners();
+    });
+    expect(screen.getByText('a,b')).toBeTruthy();
+    expect(onContent).toHaveBeenCalledTimes(2);
+  });
+});
+
+function PlainScreen(props: { provider: PlainProvider }): ReactNode {
+  return (
+    <Provide type={PlainProvider} value={props.provider}>
+      <DefaultLoaderM<PlainProvider, string, $Home>
+        type={PlainProvider}
+        task={$Home.initData}
+        builder={(data) => <Text>{data}</Text>}
+      />
+    </Provide>
+  );
+}
+
+describe('DefaultLoaderM', () => {
+  it('a retry after a failure shows the spinner, though the old error is still stored', async () => {
+    const provider = PlainProvider.create(context, requests);
+    render(<PlainScreen provider={provider} />);
+    requests.fail('/plain', serverError('/plain'));
+    await flush();
+    expect(screen.getByText('Server down')).toBeTruthy();
+    act(() => void provider.initData());
+    expect(provider.hasErrorFor($Home.initData) && provider.busyWith($Home.initData)).toBe(true);
+    expect(screen.getByTestId('loader-spinner')).toBeTruthy();
+    requests.succeed('/plain', 'home page');
+    await flush();
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it("another task's failure is not shown for its own task", async () => {
+    const provider = PlainProvider.create(context, requests);
+    void provider.loadMore();
+    render(<PlainScreen provider={provider} />);
+    requests.succeed('/plain', null);
+    requests.fail('/plain/more', serverError('/plain/more'));
+    await flush();
+    expect(screen.getByText('SOMETHING WENT WRONG')).toBeTruthy();
+    expect(screen.queryByText('Server down')).toBeNull();
+  });
+});
+
+describe('owning a provider', () => {
+  it('in strict mode keeps exactly one live provider and leaks no request', async () => {
+    const made: PlainProvider[] = [];
+    render(
+      <StrictMode>
+        <OwnProvider
+          type={PlainProvider}
+          create={() => {
+            const provider = new PlainProvider(context, requests);
+            made.push(provider);
+            return provider;
+          }}
+        >
+          <DefaultLoaderM<PlainProvider, string, $Home>
+            type={PlainProvider}
+            task={$Home.initData}
+            builder={(data) => <Text>{data}</Text>}
+          />
+        </OwnProvider>
+      </StrictMode>,
+    );
+    await flush();
+    const live = made.filter((p) => !p.isDisposed);
+    expect(live).toHaveLength(1);
+    expect(requests.open).toHaveLength(1);
+    expect(requests.open[0].token).toBe(live[0].cancelTokens.get($Home.initData));
+    expect(requests.cancelled.map((r) => r.token?.reason)).toEqual(
+      made.filter((p) => p.isDisposed).map(() => 'IGNORE: Disposing String provider'),
+    );
+    requests.succeed('/plain', 'loaded');
+    await flush();
+    expect(screen.getByText('loaded')).toBeTruthy();
+    screen.unmount();
+    expect(live[0].isDisposed).toBe(true);
+  });
+});
+
+describe('dataEquals', () => {
+  it.each([
+    [['a', 'b'], ['a', 'b'], true],
+    [['a'], ['a', 'b'], false],
+    [{ equals: () => true }, {}, true],
+    [{}, {}, false],
+    [null, null, true],
+  ])('%j vs %j is %s', (a, b, expected) => {
+    expect(dataEquals(a, b)).toBe(expected);
+  });
+});
