@@ -1,0 +1,145 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { platform } from '../../platform/services';
+import { MirvakThemes } from '../../themes';
+import { devLog } from '../../utils';
+
+export const offlineText = 'No connection';
+export const onlineText = 'Back online';
+export const stripHeight = 20;
+export const stripAnimationMs = 400;
+/** How long "Back online" stays before the strip closes. */
+export const backOnlineMs = 1400;
+
+const offlineColor = 'rgba(0, 0, 0, 0.87)';
+const onlineColor = 'rgba(76, 175, 80, 1)';
+const noColor = 'rgba(0, 0, 0, 0)';
+
+type StripColor = typeof offlineColor | typeof onlineColor | typeof noColor;
+
+export interface ConnectivityAlertProps {
+  children: ReactNode;
+}
+
+/**
+ * Wraps the navigator and shows a strip at the bottom of the screen while the device is offline,
+ * then "Back online" for a moment when the network returns.
+ */
+export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.JSX.Element {
+  // null until the platform reports for the first time.
+  const [online, setOnline] = useState<boolean | null>(null);
+  // Whether the strip has anything to show; false again once it has closed.
+  const [open, setOpen] = useState(false);
+  const [height] = useState(() => new Animated.Value(0));
+  const [colorPhase] = useState(() => new Animated.Value(1));
+  const [colors, setColors] = useState<{ from: StripColor; to: StripColor }>({
+    from: noColor,
+    to: noColor,
+  });
+  // The targets of the running animations, read by the close timer.
+  const targetHeight = useRef(0);
+  const targetColor = useRef<StripColor>(noColor);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const subscription = platform().connectivity.onChange((result) => setOnline(result !== 'none'));
+    return () => {
+      void subscription.cancel();
+    };
+  }, []);
+
+  useEffect(
+    () => () => {
+      height.stopAnimation();
+      colorPhase.stopAnimation();
+    },
+    [height, colorPhase],
+  );
+
+  useEffect(() => {
+    devLog(`INTERNET - ${online}`, 'CONNECTIVITY');
+    if (online === null) return;
+
+    const animateHeight = (to: number, onClosed?: () => void): void => {
+      targetHeight.current = to;
+      // Height is a layout property: the native driver cannot animate it.
+      Animated.timing(height, {
+        toValue: to,
+        duration: stripAnimationMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && onClosed) onClosed();
+      });
+    };
+    const animateColor = (to: StripColor): void => {
+      const from = targetColor.current;
+      targetColor.current = to;
+      setColors({ from, to });
+      colorPhase.setValue(0);
+      Animated.timing(colorPhase, {
+        toValue: 1,
+        duration: stripAnimationMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+    };
+
+    if (!online) {
+      setOpen(true);
+      animateColor(offlineColor);
+      animateHeight(stripHeight);
+      return;
+    }
+    animateColor(onlineColor);
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
+      // A strip that turned black again stays open.
+      if (targetHeight.current !== 0 && targetColor.current === onlineColor) {
+        animateHeight(0, () => {
+          if (targetHeight.current === 0) setOpen(false);
+        });
+      }
+    }, backOnlineMs);
+    return () => {
+      // A newer change starts its own timer, so "Back online" always gets its full time.
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      closeTimer.current = null;
+    };
+  }, [online, height, colorPhase]);
+
+  const backgroundColor = colorPhase.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.from, colors.to],
+  });
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.child}>{children}</View>
+      <Animated.View
+        testID="connectivity-strip"
+        accessibilityLiveRegion="polite"
+        style={[styles.strip, { height, backgroundColor }]}
+      >
+        {open && online !== null ? (
+          <Text style={[MirvakThemes.typography.white.overline, styles.text]} numberOfLines={1}>
+            {online ? onlineText : offlineText}
+          </Text>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignSelf: 'stretch', flexDirection: 'column' },
+  child: { flex: 1 },
+  strip: {
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  text: { textAlign: 'center' },
+});
