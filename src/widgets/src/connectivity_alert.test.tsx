@@ -1,9 +1,3 @@
-// The platform folder's .native files shadow the interfaces under jest-expo.
-jest.mock('../../platform/connectivity', () =>
-  jest.requireActual('../../platform/connectivity.ts'),
-);
-jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
-
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
@@ -18,6 +12,12 @@ jest.mock(
   }),
   { virtual: true },
 );
+
+// The platform folder's .native files shadow the interfaces under jest-expo.
+jest.mock('../../platform/connectivity', () =>
+  jest.requireActual('../../platform/connectivity.ts'),
+);
+jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
 
 let fake: FakePlatform;
 let log: ReturnType<typeof captureLog>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform/services';
@@ -37,32 +37,24 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
     from: noColor,
     to: noColor,
   });
-  // The targets of the running animations, read by the close timer.
-  const targetHeight = useRef(0);
-  const targetColor = useRef<StripColor>(noColor);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    const subscription = platform().connectivity.onChange((result) => setOnline(result !== 'none'));
-    return () => {
-      void subscription.cancel();
-    };
-  }, []);
-
-  useEffect(
-    () => () => {
-      height.stopAnimation();
-      colorPhase.stopAnimation();
-    },
-    [height, colorPhase],
-  );
 
   useEffect(() => {
     devLog(`INTERNET - ${online}`, 'CONNECTIVITY');
-    if (online === null) return;
+  }, [online]);
 
+  useEffect(() => {
+    let current: boolean | null = null;
+    // The targets of the running animations, read by the close timer.
+    let targetHeight = 0;
+    let targetColor: StripColor = noColor;
+    let closeTimer: ReturnType<typeof setTimeout> | null = null;
+
+    const clearCloseTimer = (): void => {
+      if (closeTimer !== null) clearTimeout(closeTimer);
+      closeTimer = null;
+    };
     const animateHeight = (to: number, onClosed?: () => void): void => {
-      targetHeight.current = to;
+      targetHeight = to;
       // Height is a layout property: the native driver cannot animate it.
       Animated.timing(height, {
         toValue: to,
@@ -74,9 +66,8 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
       });
     };
     const animateColor = (to: StripColor): void => {
-      const from = targetColor.current;
-      targetColor.current = to;
-      setColors({ from, to });
+      setColors({ from: targetColor, to });
+      targetColor = to;
       colorPhase.setValue(0);
       Animated.timing(colorPhase, {
         toValue: 1,
@@ -86,28 +77,38 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
       }).start();
     };
 
-    if (!online) {
-      setOpen(true);
-      animateColor(offlineColor);
-      animateHeight(stripHeight);
-      return;
-    }
-    animateColor(onlineColor);
-    closeTimer.current = setTimeout(() => {
-      closeTimer.current = null;
-      // A strip that turned black again stays open.
-      if (targetHeight.current !== 0 && targetColor.current === onlineColor) {
-        animateHeight(0, () => {
-          if (targetHeight.current === 0) setOpen(false);
-        });
-      }
-    }, backOnlineMs);
-    return () => {
+    const subscription = platform().connectivity.onChange((result) => {
+      const next = result !== 'none';
+      if (next === current) return;
+      current = next;
+      setOnline(next);
       // A newer change starts its own timer, so "Back online" always gets its full time.
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      closeTimer.current = null;
+      clearCloseTimer();
+      if (!next) {
+        setOpen(true);
+        animateColor(offlineColor);
+        animateHeight(stripHeight);
+        return;
+      }
+      animateColor(onlineColor);
+      closeTimer = setTimeout(() => {
+        closeTimer = null;
+        // A strip that turned black again stays open.
+        if (targetHeight !== 0 && targetColor === onlineColor) {
+          animateHeight(0, () => {
+            if (targetHeight === 0) setOpen(false);
+          });
+        }
+      }, backOnlineMs);
+    });
+
+    return () => {
+      void subscription.cancel();
+      clearCloseTimer();
+      height.stopAnimation();
+      colorPhase.stopAnimation();
     };
-  }, [online, height, colorPhase]);
+  }, [height, colorPhase]);
 
   const backgroundColor = colorPhase.interpolate({
     inputRange: [0, 1],
