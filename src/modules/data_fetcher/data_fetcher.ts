@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { API } from '../../api/api';
 import { CancelToken, type RequestError, type WidgetType } from '../../api/request_error';
-import { ChangeNotifier, OwnNotifier, useOwnedNotifier } from '../../notifier';
+import { ChangeNotifier, Provide, useOwnedNotifier } from '../../notifier';
 import { Analytics, type AnalyticsParameters } from '../../platform/analytics';
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
@@ -13,6 +13,7 @@ import { ScrollController } from './scroll_controller';
 
 export type { RetryAction } from './error_handler';
 
+/* eslint-disable @typescript-eslint/no-redeclare -- each task enumeration is a value and a type of one name */
 // Task enumerations: each value is its own text ("$Home.loadMore"), which is
 // what analytics carry; key order is the declared order.
 
@@ -82,6 +83,8 @@ export const $Noti = Object.freeze({
   refresh: '$Noti.refresh',
 } as const);
 export type $Noti = (typeof $Noti)[keyof typeof $Noti];
+
+/* eslint-enable @typescript-eslint/no-redeclare */
 
 /** The values of a task enumeration, in declared order. */
 export function taskValues<E extends Readonly<Record<string, string>>>(
@@ -435,9 +438,8 @@ export function OwnProvider<P extends AnyDataFetcher>(props: {
   create: () => P;
   children: ReactNode | ((provider: P) => ReactNode);
 }): ReactNode {
-  return createElement(OwnNotifier<P>, {
-    type: props.type,
-    create: () => props.create().start(),
-    children: props.children,
-  });
+  const provider = useProvider(props.create);
+  if (!provider) return null;
+  const children = typeof props.children === 'function' ? props.children(provider) : props.children;
+  return createElement(Provide<P>, { type: props.type, value: provider }, children);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
@@ -404,7 +404,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** A wifi sign whose arcs light up in turn, struck through. */
 export function NoWifiAnimation(): ReactNode {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(phase, {

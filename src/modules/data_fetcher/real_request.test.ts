@@ -1,15 +1,16 @@
 /** @jest-environment node */
-jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-// The platform folder's .native files shadow the interfaces under jest-expo.
-jest.mock('../../platform/connectivity', () => jest.requireActual('../../platform/connectivity.ts'));
-jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import axios from 'axios';
 
-import { CancelToken, RequestError, WidgetType, type RequestOptions } from '../../api/request_error';
+import {
+  CancelToken,
+  RequestError,
+  WidgetType,
+  type RequestOptions,
+} from '../../api/request_error';
 import {
   DefaultException$,
   IgnoreException$,
@@ -23,23 +24,43 @@ import { captureLog } from '../../utils/dev_log';
 import { $Home, MultiTaskingFetcher } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
 
+jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
+// The platform folder's .native files shadow the interfaces under jest-expo.
+jest.mock('../../platform/connectivity', () =>
+  jest.requireActual('../../platform/connectivity.ts'),
+);
+jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
+
 /** A client over axios that fails the way the app's interceptor makes requests fail. */
 class LoopbackClient {
   constructor(readonly baseUrl: string) {}
 
   async get<T>(path: string, token: CancelToken | null): Promise<T> {
-    const options: RequestOptions = { method: 'GET', baseUrl: this.baseUrl, path, headers: {}, extra: {} };
+    const options: RequestOptions = {
+      method: 'GET',
+      baseUrl: this.baseUrl,
+      path,
+      headers: {},
+      extra: {},
+    };
     try {
-      const response = await axios.get<T>(this.baseUrl + path, { signal: token?.signal, adapter: 'http', timeout: 5000 });
+      const response = await axios.get<T>(this.baseUrl + path, {
+        signal: token?.signal,
+        adapter: 'http',
+        timeout: 5000,
+      });
       return response.data;
     } catch (error) {
       if (token?.isCancelled) {
         const reason = token.reason ?? '';
-        const inner = reason.includes('IGNORE') ? new IgnoreException$(reason) : new RequestCancelledException$('Request Cacnelled');
+        const inner = reason.includes('IGNORE')
+          ? new IgnoreException$(reason)
+          : new RequestCancelledException$('Request Cacnelled');
         throw new RequestError('cancel', options, null, inner);
       }
       const code = (error as { code?: string }).code;
-      if (code === 'ECONNREFUSED') throw new RequestError('other', options, null, new NoInternetException$('No Internet'));
+      if (code === 'ECONNREFUSED')
+        throw new RequestError('other', options, null, new NoInternetException$('No Internet'));
       throw new RequestError('response', options, null, new DefaultException$(String(error)));
     }
   }
@@ -66,7 +87,12 @@ class PagesProvider extends MultiTaskingFetcher<string, $Home> {
     try {
       this.setData(await this.client.get<string>(path, token), task);
     } catch (error) {
-      this.handleError({ task, dioError: error, action: this.initData, widgetType: WidgetType.onscreen });
+      this.handleError({
+        task,
+        dioError: error,
+        action: this.initData,
+        widgetType: WidgetType.onscreen,
+      });
     } finally {
       this.idleAndNotify(task);
     }
@@ -104,7 +130,9 @@ function listen(port = 0): Promise<number> {
     res.setHeader('Content-Type', 'application/json');
     res.end(JSON.stringify(`page ${path}`));
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+  return new Promise((resolve) =>
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
 }
 
 const waitFor = async (check: () => boolean) => {
@@ -129,14 +157,20 @@ afterEach(async () => {
 it('disposal cancels both running requests on the wire; nothing is shown', async () => {
   const port = await listen();
   const context = new RecordingContext();
-  const provider = PagesProvider.create(context, new LoopbackClient(`http://127.0.0.1:${port}`), '/slow');
+  const provider = PagesProvider.create(
+    context,
+    new LoopbackClient(`http://127.0.0.1:${port}`),
+    '/slow',
+  );
   void provider.loadMore();
   await waitFor(() => arrived.length === 2);
   provider.dispose();
   await waitFor(() => aborted.length === 2 && !provider.isLoading);
   expect(aborted.sort()).toEqual(['/slow', '/slow/more']);
   expect(provider.error($Home.initData)?.exception).toBeInstanceOf(IgnoreException$);
-  expect(provider.error($Home.loadMore)?.exception?.message).toBe('IGNORE: Disposing Pages$ provider');
+  expect(provider.error($Home.loadMore)?.exception?.message).toBe(
+    'IGNORE: Disposing Pages$ provider',
+  );
   expect(context.shown).toEqual([]);
   expect(fake.crashlytics.records.map((r) => r.context.request_uri).sort()).toEqual([
     `http://127.0.0.1:${port}/slow`,
