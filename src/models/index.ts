@@ -1,0 +1,12 @@
+export * from './src/base_product';
+export * from './src/category_model';
+export * from './src/course_model';
+export * from './src/event_model';
+export * from './src/exceptions_model';
+export * from './src/home_model';
+export * from './src/library_model';
+export * from './src/noti_model';
+export * from './src/orders_model';
+export * from './src/sub_model';
+export * from './src/user_model';
+export { FormatError } from './src/json';
