@@ -1,3 +1,5 @@
+import './jest_platform';
+
 import { WidgetType } from '../../api/request_error';
 import { DefaultException$ } from '../../models/src/exceptions_model';
 import { Analytics } from '../../platform/analytics';
@@ -16,11 +18,6 @@ import {
 } from './test_providers';
 
 jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-// The platform folder's .native files shadow the interfaces under jest-expo.
-jest.mock('../../platform/connectivity', () =>
-  jest.requireActual('../../platform/connectivity.ts'),
-);
-jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
 
 let fake: FakePlatform;
 let context: FakeScreenContext;

@@ -1,3 +1,5 @@
+import './jest_platform';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RequestError, WidgetType } from '../../api/request_error';
@@ -20,11 +22,6 @@ import { FakeOverlay, FakeScreenContext } from './testing';
 import { failure, ListProvider, ManualRequests, noInternet } from './test_providers';
 
 jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-// The platform folder's .native files shadow the interfaces under jest-expo.
-jest.mock('../../platform/connectivity', () =>
-  jest.requireActual('../../platform/connectivity.ts'),
-);
-jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
 
 let fake: FakePlatform;
 let context: FakeScreenContext;

@@ -1,3 +1,5 @@
+import './jest_platform';
+
 import { DefaultException$ } from '../../models/src/exceptions_model';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
@@ -9,11 +11,6 @@ import { FakeScreenContext } from './testing';
 import { failure, FeedProvider, ManualRequests } from './test_providers';
 
 jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-// The platform folder's .native files shadow the interfaces under jest-expo.
-jest.mock('../../platform/connectivity', () =>
-  jest.requireActual('../../platform/connectivity.ts'),
-);
-jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
 
 let requests: ManualRequests;
 let quiet: ReturnType<typeof captureLog>;

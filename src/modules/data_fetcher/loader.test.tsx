@@ -1,3 +1,5 @@
+import './jest_platform';
+
 import { StrictMode, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -14,11 +16,6 @@ import { FakeScreenContext } from './testing';
 import { failure, ListProvider, ManualRequests, PlainProvider } from './test_providers';
 
 jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-// The platform folder's .native files shadow the interfaces under jest-expo.
-jest.mock('../../platform/connectivity', () =>
-  jest.requireActual('../../platform/connectivity.ts'),
-);
-jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
 
 let context: FakeScreenContext;
 let requests: ManualRequests;

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 
+import './jest_platform';
+
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -25,11 +27,6 @@ import { $Home, MultiTaskingFetcher } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
 
 jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-// The platform folder's .native files shadow the interfaces under jest-expo.
-jest.mock('../../platform/connectivity', () =>
-  jest.requireActual('../../platform/connectivity.ts'),
-);
-jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
 
 /** A client over axios that fails the way the app's interceptor makes requests fail. */
 class LoopbackClient {
