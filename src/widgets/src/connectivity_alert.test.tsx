@@ -2,22 +2,21 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
+import { MirvakThemes } from '../../themes';
 import { captureLog } from '../../utils';
 import { ConnectivityAlert } from './connectivity_alert';
-
-jest.mock(
-  '../../themes',
-  () => ({
-    MirvakThemes: { typography: { white: { overline: { fontSize: 10, color: 'white' } } } },
-  }),
-  { virtual: true },
-);
 
 // The platform folder's .native files shadow the interfaces under jest-expo.
 jest.mock('../../platform/connectivity', () =>
   jest.requireActual('../../platform/connectivity.ts'),
 );
 jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
+jest.mock('../../platform/preference_store', () =>
+  jest.requireActual('../../platform/preference_store.ts'),
+);
+jest.mock('../../platform/secure_store', () =>
+  jest.requireActual('../../platform/secure_store.ts'),
+);
 
 let fake: FakePlatform;
 let log: ReturnType<typeof captureLog>;
@@ -81,6 +80,14 @@ describe('ConnectivityAlert', () => {
     advance(400);
     expect(screen.getByText('No connection')).toBeTruthy();
     expect(strip()).toEqual({ height: 20, backgroundColor: black });
+  });
+
+  it('writes both texts in the white overline style', () => {
+    renderAlert();
+    emit('none');
+    expect(screen.getByText('No connection')).toHaveStyle(MirvakThemes.typography.white.overline);
+    emit('wifi');
+    expect(screen.getByText('Back online')).toHaveStyle(MirvakThemes.typography.white.overline);
   });
 
   it('turns green with "Back online" when the network returns and closes 1.4 s later', () => {
