@@ -1,0 +1,162 @@
+// Pieces the demo, the journeys and the benchmark share: free ports, the
+// devserver as a child process, and finding and starting Chromium.
+import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function binPath(name) {
+  return join(repoRoot, 'node_modules', '.bin', name);
+}
+
+/** A port that was free a moment ago on 127.0.0.1. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * Starts a child and resolves once a line of its output matches `ready`,
+ * with the match. Rejects if the child exits first or the wait runs out.
+ */
+export function startChild({
+  name,
+  command,
+  args,
+  cwd = repoRoot,
+  env = process.env,
+  ready,
+  timeoutMs = 60_000,
+  echo = false,
+}) {
+  const child = spawn(command, args, {
+    cwd,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  const tail = [];
+  let settled = false;
+  const matched = new Promise((done, fail) => {
+    const timer = setTimeout(
+      () => finish(new Error(`${name} did not start within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    function finish(error, match) {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (error) {
+        const output = tail.join('').trim();
+        error.message += output ? `\n--- last output of ${name} ---\n${output}` : '';
+        fail(error);
+      } else done(match);
+    }
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      if (echo) process.stdout.write(text);
+      tail.push(text);
+      if (tail.length > 40) tail.shift();
+      const match = tail.join('').match(ready);
+      if (match) finish(null, match);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('error', (error) => finish(error));
+    child.once('exit', (code, signal) =>
+      finish(new Error(`${name} exited (${signal ?? code}) before it was ready`)),
+    );
+  });
+  return { child, ready: matched, stop: () => stopChild(child) };
+}
+
+/** Ends a child started by startChild (its whole process group), then waits for it. */
+export function stopChild(child, graceMs = 5000) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    const kill = (signal) => {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // Already gone.
+      }
+    };
+    const timer = setTimeout(() => kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      done();
+    });
+    kill('SIGTERM');
+  });
+}
+
+/** The devserver on 127.0.0.1:port; resolves with its address once it listens. */
+export async function startDevserver(port, { echo = false } = {}) {
+  const handle = startChild({
+    name: 'devserver',
+    command: binPath('tsx'),
+    args: ['devserver/main.ts', '--port', String(port), ...(echo ? [] : ['--quiet'])],
+    ready: /devserver listening on (http:\/\/\S+)/,
+    echo,
+  });
+  const match = await handle.ready;
+  return { url: match[1], stop: handle.stop, child: handle.child };
+}
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` (or `chromium-browser`) found on PATH; null if none. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export const noChromiumMessage =
+  'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
+
+/**
+ * Launches headless Chromium through playwright-core. The background-networking
+ * flags keep it from calling out, which a closed network refuses; --no-sandbox
+ * is only for root, where Chromium will not start without it. Playwright gives
+ * every launch a fresh, empty profile of its own.
+ */
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(noChromiumMessage);
+  const { chromium } = await import('playwright-core');
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath, headless: true, args });
+  return browser;
+}
