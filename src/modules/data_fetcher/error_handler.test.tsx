@@ -9,6 +9,7 @@ import {
   NoInternetException$,
   UnauthorisedException$,
 } from '../../models/src/exceptions_model';
+import { User$ } from '../../models/src/user_model';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
@@ -303,7 +304,7 @@ describe('UnauthorizedHandler', () => {
     expect(screen.getByText('Session time out')).toBeTruthy();
 
     fireEvent.press(screen.getByText('LOGIN'));
-    await act(async () => navigator.pushed[1].resolve({ id: 'u1', name: 'Asha' }));
+    await act(async () => navigator.pushed[1].resolve(new User$({ id: 'u1', name: 'Asha' })));
     await flush();
     expect(screen.queryByText('Session time out')).toBeNull();
     expect(ran).toEqual(['a', 'b', 'c']);

@@ -1,13 +1,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Text as NativeText,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { RequestError, WidgetType, isRequestError, requestUri } from '../../api/request_error';
+import { User$ } from '../../models/src/user_model';
 import { platform } from '../../platform/services';
 import type { ConnectivityResult, ConnectivitySubscription } from '../../platform/connectivity';
 import type { CrashContext } from '../../platform/crashlytics';
 import type { ScreenContext, SnackBarHandle } from '../../screen_context';
+import { useMirvakTheme } from '../../theme_context';
 import { devLog } from '../../utils/dev_log';
 
 export { WidgetType } from '../../api/request_error';
@@ -279,11 +289,10 @@ export class NoInternetHandler {
   }
 }
 
-/** A signed-in user as the sign-in route returns it. */
-export type SignedInUser = object;
+type SignedInUser = User$;
 
-function isUser(value: unknown): value is SignedInUser {
-  return typeof value === 'object' && value !== null;
+function isUser(value: unknown): value is User$ {
+  return value instanceof User$;
 }
 
 /**
@@ -383,13 +392,12 @@ export function DioErrorWidget(props: {
     widgetType === WidgetType.onscreen &&
     kindOf(props.error) === 'NoInternetException$';
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height);
+  const headline2 = useMirvakTheme().textTheme.headline2;
   return (
     <View style={styles.space} onLayout={onLayout} testID="dio-error-space">
       <View style={styles.column}>
         {showAnimation ? <NoWifiAnimation /> : null}
-        <Text variant="headlineSmall" style={styles.message}>
-          {props.error.message}
-        </Text>
+        <NativeText style={[headline2, styles.message]}>{props.error.message}</NativeText>
         {action ? (
           <Button mode="contained" style={styles.retry} onPress={() => runGuarded(action)}>
             RETRY

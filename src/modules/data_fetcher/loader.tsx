@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { fieldEquals } from '../../models/src/equality';
 import { useListen, useNotifier, useSelector } from '../../notifier';
 import type { MultiTaskingFetcher, SingleTaskFetcher } from './data_fetcher';
 import { DioErrorWidget } from './error_handler';
@@ -11,23 +12,10 @@ type ProviderType<P> = abstract new (...args: any[]) => P;
 
 /**
  * Equality of loaded data: lists element by element, models by their own
- * `equals` where they have one, anything else by identity. A list changed in
- * place equals itself, so providers replace lists rather than mutate them.
+ * `equals`. A list changed in place equals itself, so providers replace lists
+ * rather than mutate them.
  */
-export function dataEquals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    if (a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!dataEquals(a[i], b[i])) return false;
-    return true;
-  }
-  if (a !== null && typeof a === 'object' && b !== null && typeof b === 'object') {
-    const equals = (a as { equals?: unknown }).equals;
-    if (typeof equals === 'function')
-      return Boolean((equals as (other: unknown) => unknown).call(a, b));
-  }
-  return false;
-}
+export const dataEquals: (a: unknown, b: unknown) => boolean = fieldEquals;
 
 interface LoaderProps<P, T> {
   /** The content, once the provider holds data. */
