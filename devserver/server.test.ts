@@ -1,0 +1,423 @@
+/** @jest-environment node */
+import { createDevServer, DEMO, seedState, type DevServer } from './server';
+import { call, errorCode } from './test_client';
+
+let server: DevServer;
+let base: string;
+
+beforeAll(async () => {
+  server = createDevServer();
+  base = (await server.start(0)).url;
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+describe('bad input gets the failure body, never a crash', () => {
+  it.each([
+    [
+      'malformed JSON',
+      'POST',
+      '/auth/login/email',
+      { raw: '{"email": ', headers: { 'Content-Type': 'application/json' } },
+      400,
+      'ERR_INVALID_QUERY_PARAMETER',
+    ],
+    [
+      'a body that is a list',
+      'POST',
+      '/auth/login/email',
+      { body: [1, 2] },
+      400,
+      'ERR_INVALID_QUERY_PARAMETER',
+    ],
+    [
+      'an e-mail that is a number',
+      'POST',
+      '/auth/login/email',
+      { body: { email: 5, password: 'x' } },
+      400,
+      'ERR_EMAIL_REQUIRED',
+    ],
+    [
+      'a password that is a list',
+      'POST',
+      '/auth/login/email',
+      { body: { email: DEMO.email, password: ['x'] } },
+      400,
+      'ERR_PASSWORD_REQUIRED',
+    ],
+    ['an unknown path', 'GET', '/no/such/thing', {}, 404, 'ERR_NOT_FOUND'],
+    ['a wrong method', 'DELETE', '/home', {}, 405, 'ERR_NOT_FOUND'],
+    [
+      'a broken escape in a path segment',
+      'GET',
+      '/learn/item/%E0%A4%A',
+      {},
+      400,
+      'ERR_INVALID_QUERY_PARAMETER',
+    ],
+    [
+      'an unknown cursor',
+      'GET',
+      '/home',
+      { headers: { 'cursor-id': '99999999999999999999' } },
+      400,
+      'ERR_INVALID_QUERY_PARAMETER',
+    ],
+    ['an unknown event', 'GET', '/live/events/by-id/nope', {}, 404, 'ERR_NO_EVENT_FOUND'],
+    [
+      'an unknown session',
+      'GET',
+      '/live/events/by-id/ev-archive/video/nope',
+      {},
+      404,
+      'ERR_INVALID_SESSION_ID',
+    ],
+    [
+      'an unknown coupon',
+      'GET',
+      '/live/events/by-id/ev-upcoming/coupons/NOPE',
+      {},
+      404,
+      'ERR_INVALID_COUPON_CODE',
+    ],
+    [
+      'a used-up coupon',
+      'GET',
+      `/live/events/by-id/ev-upcoming/coupons/${DEMO.usedUpCoupon}`,
+      {},
+      400,
+      'ERR_COUPON_CODE_LIMIT_REACHED',
+    ],
+    [
+      'a coupon on an event without coupons',
+      'GET',
+      `/live/events/by-id/ev-premium/coupons/${DEMO.coupon}`,
+      {},
+      404,
+      'ERR_INVALID_COUPON_CODE',
+    ],
+    [
+      'a malformed reset address',
+      'GET',
+      '/auth/me/forgot-password/not-an-email',
+      {},
+      400,
+      'ERR_INVALID_EMAIL',
+    ],
+    [
+      'an unknown sign-in service',
+      'POST',
+      '/auth/login/social/myspace',
+      { body: { token: 't' } },
+      400,
+      'ERR_INVALID_QUERY_PARAMETER',
+    ],
+  ] as const)('%s', async (_name, method, path, opts, status, code) => {
+    const a = await call(base, method, path, opts);
+    expect(a.status).toBe(status);
+    expect(errorCode(a)).toBe(code);
+    expect(a.headers['content-type']).toMatch(/application\/json/);
+  });
+
+  it('answers oversized headers with the failure body', async () => {
+    const a = await call(base, 'GET', '/home', { headers: { 'cursor-id': 'x'.repeat(40_000) } });
+    expect(a.status).toBe(431);
+    expect(errorCode(a)).toBe('ERR_INVALID_QUERY_PARAMETER');
+  });
+
+  it('answers a handler that throws with 500 and the failure body, and keeps serving', async () => {
+    const broken = createDevServer({
+      seed: () => {
+        const s = seedState();
+        // A record the views cannot read.
+        (s.courses[0] as { chapters: unknown }).chapters = null;
+        return s;
+      },
+    });
+    const url = (await broken.start(0)).url;
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const a = await call(url, 'GET', '/learn/item/course-1');
+      expect(a.status).toBe(500);
+      expect(a.json).toEqual({
+        error: { code: 'ERR_INTERNAL_SERVER', message: 'Internal server error' },
+      });
+      expect((await call(url, 'GET', '/home')).status).toBe(200);
+    } finally {
+      spy.mockRestore();
+      await broken.stop();
+    }
+  });
+});
+
+describe('tokens', () => {
+  const protectedPaths = [
+    ['GET', '/notifications'],
+    ['POST', '/notifications/update'],
+    ['GET', '/auth/me'],
+    ['POST', '/auth/me'],
+    ['GET', '/auth/me/myorders'],
+    ['GET', '/auth/me/logout'],
+    ['POST', '/auth/verify/phone/send'],
+    ['POST', '/auth/verify/phone'],
+    ['POST', '/learn/item/course-1/purchase'],
+    ['POST', '/live/events/by-id/ev-premium/purchase'],
+    ['POST', '/live/events/by-id/ev-archive/comments/ev-archive-s1'],
+    ['POST', '/subscription/library'],
+    ['DELETE', '/subscription/cancel/sub_demo_mirvak_1'],
+  ] as const;
+
+  it.each(protectedPaths)(
+    '%s %s without a token answers ERR_INVALID_TOKEN',
+    async (method, path) => {
+      const a = await call(base, method, path, { body: {} });
+      expect(a.status).toBe(401);
+      expect(errorCode(a)).toBe('ERR_INVALID_TOKEN');
+    },
+  );
+
+  it('an unknown token is refused on protected and catalogue paths alike', async () => {
+    for (const path of ['/auth/me', '/home']) {
+      const a = await call(base, 'GET', path, { token: 'made-up' });
+      expect(errorCode(a)).toBe('ERR_INVALID_TOKEN');
+    }
+  });
+
+  it('catalogue reads work without a token; public paths ignore a stale one', async () => {
+    expect((await call(base, 'GET', '/home')).status).toBe(200);
+    expect((await call(base, 'GET', '/landing/admin/faq', { token: 'stale' })).status).toBe(200);
+    const login = await call(base, 'POST', '/auth/login/email', {
+      token: 'stale',
+      body: { email: DEMO.email, password: DEMO.password },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it('the token travels without a prefix; "Bearer" is not understood', async () => {
+    expect((await call(base, 'GET', '/auth/me', { token: DEMO.token })).status).toBe(200);
+    expect(errorCode(await call(base, 'GET', '/auth/me', { token: `Bearer ${DEMO.token}` }))).toBe(
+      'ERR_INVALID_TOKEN',
+    );
+  });
+
+  it('sign-out ends the session', async () => {
+    const login = await call(base, 'POST', '/auth/login/email', {
+      body: { email: DEMO.email, password: DEMO.password },
+    });
+    const token = (login.json as { token: string }).token;
+    expect((await call(base, 'GET', '/auth/me/logout', { token })).status).toBe(200);
+    expect(errorCode(await call(base, 'GET', '/auth/me', { token }))).toBe('ERR_INVALID_TOKEN');
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    ['right e-mail and password', { email: DEMO.email, password: DEMO.password }, 200, undefined],
+    [
+      'e-mail in other case',
+      { email: DEMO.email.toUpperCase(), password: DEMO.password },
+      200,
+      undefined,
+    ],
+    ['the phone number instead', { email: DEMO.phone, password: DEMO.password }, 200, undefined],
+    ['wrong password', { email: DEMO.email, password: 'nope' }, 401, 'ERR_INVALID_CREDENTIALS'],
+    [
+      'unknown e-mail',
+      { email: 'who@mirvak.example', password: DEMO.password },
+      401,
+      'ERR_INVALID_CREDENTIALS',
+    ],
+    ['no e-mail', { password: DEMO.password }, 400, 'ERR_EMAIL_REQUIRED'],
+    ['no password', { email: DEMO.email }, 400, 'ERR_PASSWORD_REQUIRED'],
+  ])('%s', async (_n, body, status, code) => {
+    const a = await call(base, 'POST', '/auth/login/email', { body });
+    expect(a.status).toBe(status);
+    expect(errorCode(a)).toBe(code);
+    if (status === 200) expect(typeof (a.json as { token: unknown }).token).toBe('string');
+  });
+
+  it.each([
+    ['google', DEMO.socialTokens.google, 200],
+    ['facebook', DEMO.socialTokens.facebook, 200],
+    ['apple', DEMO.socialTokens.apple, 200],
+    ['google', 'forged-token', 401],
+  ])('social sign-in with %s and %s answers %s', async (type, token, status) => {
+    const a = await call(base, 'POST', `/auth/login/social/${type}`, { body: { token } });
+    expect(a.status).toBe(status);
+  });
+
+  it('sign-up makes an unverified account; the same e-mail or phone again is refused', async () => {
+    const body = {
+      name: 'Nova',
+      email: 'nova@mirvak.example',
+      phone: '+91-9000000001',
+      password: 'pw-123456',
+    };
+    const a = await call(base, 'POST', '/auth/signup/email', { body });
+    expect(a.status).toBe(201);
+    const token = (a.json as { token: string }).token;
+    const user = (await call(base, 'GET', '/auth/me', { token })).json as Record<string, unknown>;
+    expect(user).toMatchObject({ primaryEmail: 'nova@mirvak.example', isPhoneVerified: false });
+    expect(errorCode(await call(base, 'POST', '/auth/signup/email', { body }))).toBe(
+      'ERR_EMAIL_EXISTS',
+    );
+    const samePhone = { ...body, email: 'other@mirvak.example' };
+    expect(errorCode(await call(base, 'POST', '/auth/signup/email', { body: samePhone }))).toBe(
+      'ERR_PHONE_EXISTS',
+    );
+    const badPhone = { ...body, email: 'third@mirvak.example', phone: 'call me' };
+    expect(errorCode(await call(base, 'POST', '/auth/signup/email', { body: badPhone }))).toBe(
+      'ERR_INVALID_PHONE_NUMBER',
+    );
+    const badEmail = { ...body, email: 'nope' };
+    expect(errorCode(await call(base, 'POST', '/auth/signup/email', { body: badEmail }))).toBe(
+      'ERR_INVALID_EMAIL',
+    );
+  });
+
+  it('the phone code: a wrong code, the right one, then "already verified"', async () => {
+    const token = DEMO.unverified.token;
+    expect((await call(base, 'POST', '/auth/verify/phone/send', { token })).status).toBe(200);
+    const wrong = await call(base, 'POST', '/auth/verify/phone', {
+      token,
+      body: { code: '000000' },
+    });
+    expect(errorCode(wrong)).toBe('ERR_INVALID_VERIFICATION_CODE');
+    const right = await call(base, 'POST', '/auth/verify/phone', {
+      token,
+      body: { code: DEMO.otp },
+    });
+    expect(right.status).toBe(200);
+    const again = await call(base, 'POST', '/auth/verify/phone', {
+      token,
+      body: { code: DEMO.otp },
+    });
+    expect(errorCode(again)).toBe('ERR_PHONE_VERIFIED');
+    const me = (await call(base, 'GET', '/auth/me', { token })).json as {
+      isPhoneVerified: boolean;
+    };
+    expect(me.isPhoneVerified).toBe(true);
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight with the app headers allowed', async () => {
+    const a = await call(base, 'OPTIONS', '/home', {
+      headers: {
+        Origin: 'http://127.0.0.1:8080',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,cursor-id,is-reverse,product,content-type',
+      },
+    });
+    expect(a.status).toBe(204);
+    const allowed = (a.headers['access-control-allow-headers'] ?? '').toLowerCase();
+    for (const h of ['authorization', 'product', 'cursor-id', 'is-reverse', 'content-type']) {
+      expect(allowed).toContain(h);
+    }
+    expect(a.headers['access-control-allow-methods']).toContain('DELETE');
+  });
+
+  it.each([
+    ['GET', '/home'],
+    ['GET', '/auth/me'],
+    ['GET', '/missing'],
+  ])('sets the CORS headers on %s %s, failures included', async (method, path) => {
+    const a = await call(base, method, path);
+    expect(a.headers['access-control-allow-origin']).toBe('*');
+    expect(a.headers['access-control-allow-headers']).toContain('Authorization');
+  });
+});
+
+describe('the control path', () => {
+  it('fail: the next matching request(s) get the given answer, then it is back to normal', async () => {
+    const body = { error: { code: 'ERR_EMAIL_EXISTS', message: 'm' } };
+    await call(base, 'POST', '/__dev/fail', {
+      body: { path: '/home', status: 500, body, times: 2 },
+    });
+    expect((await call(base, 'GET', '/learn/home')).status).toBe(200);
+    for (let i = 0; i < 2; i++) {
+      const a = await call(base, 'GET', '/home');
+      expect(a.status).toBe(500);
+      expect(a.json).toEqual(body);
+    }
+    expect((await call(base, 'GET', '/home')).status).toBe(200);
+  });
+
+  it('fail: a text body goes out as HTML; the method narrows the match', async () => {
+    await call(base, 'POST', '/__dev/fail', {
+      body: { path: '/auth/me', method: 'POST', status: 404, body: '<html>gone</html>' },
+    });
+    expect((await call(base, 'GET', '/auth/me', { token: DEMO.token })).status).toBe(200);
+    const a = await call(base, 'POST', '/auth/me', { token: DEMO.token, body: {} });
+    expect(a.status).toBe(404);
+    expect(a.text).toBe('<html>gone</html>');
+    expect(a.headers['content-type']).toMatch(/text\/html/);
+  });
+
+  it('hang: delays the next matching request only', async () => {
+    await call(base, 'POST', '/__dev/hang', { body: { path: '/category', ms: 300 } });
+    let t = Date.now();
+    expect((await call(base, 'GET', '/category')).status).toBe(200);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(280);
+    t = Date.now();
+    await call(base, 'GET', '/category');
+    expect(Date.now() - t).toBeLessThan(280);
+  });
+
+  it('requests: lists method, path and headers of API requests, not of the control path', async () => {
+    await call(base, 'GET', '/home', { token: DEMO.token, headers: { product: 'android' } });
+    await call(base, 'GET', '/notifications', {
+      token: DEMO.token,
+      headers: { 'cursor-id': 'noti-010' },
+    });
+    const a = await call(base, 'GET', '/__dev/requests');
+    const list = (
+      a.json as { requests: { method: string; path: string; headers: Record<string, string> }[] }
+    ).requests;
+    expect(list.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /home', 'GET /notifications']);
+    expect(list[0].headers).toMatchObject({ authorization: DEMO.token, product: 'android' });
+    expect(list[1].headers['cursor-id']).toBe('noti-010');
+  });
+
+  it('reset: restores the seed and forgets rules and requests', async () => {
+    await call(base, 'POST', '/live/events/by-id/ev-archive/comments/ev-archive-s3', {
+      token: DEMO.token,
+      body: { comment: 'hello' },
+    });
+    await call(base, 'POST', '/__dev/fail', { body: { path: '/home', status: 503 } });
+    await call(base, 'POST', '/__dev/reset');
+    expect((await call(base, 'GET', '/home')).status).toBe(200);
+    const c = await call(base, 'GET', '/live/events/by-id/ev-archive/comments/ev-archive-s3');
+    expect(c.json).toEqual({ comments: [] });
+    const r = await call(base, 'GET', '/__dev/requests');
+    expect((r.json as { requests: unknown[] }).requests).toHaveLength(2);
+  });
+
+  it.each([
+    [{ status: 500 }],
+    [{ path: 'home', status: 500 }],
+    [{ path: '/home', status: 'x' }],
+    [{ path: '/home', status: 500, times: 0 }],
+  ])('fail refuses a malformed rule %j', async (rule) => {
+    const a = await call(base, 'POST', '/__dev/fail', { body: rule });
+    expect(a.status).toBe(400);
+    expect(errorCode(a)).toBe('ERR_INVALID_QUERY_PARAMETER');
+  });
+});
+
+describe('assets', () => {
+  it('serves generated pictures and tones under the addresses the bodies carry', async () => {
+    const home = await call(base, 'GET', '/home');
+    const thumb = /"thumbnail":"([^"]+)"/.exec(home.text)?.[1] ?? '';
+    expect(thumb.startsWith(`${base}/__assets/img/`)).toBe(true);
+    const pic = await call(base, 'GET', thumb);
+    expect(pic.headers['content-type']).toBe('image/svg+xml');
+    expect(pic.text).toContain('<svg');
+    const media = await call(base, 'GET', '/live/events/by-id/video/vod-1');
+    const url = (media.json as { streamingUrl: string }).streamingUrl;
+    const tone = await call(base, 'GET', url);
+    expect(tone.headers['content-type']).toBe('audio/wav');
+    expect(tone.bytes.subarray(0, 4).toString()).toBe('RIFF');
+  });
+});
