@@ -1,6 +1,6 @@
-import { NativeConnectivity } from './connectivity.native';
-import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebase.native';
-import { NativeOrientation } from './orientation.native';
+import { NativeConnectivity } from './netinfo_connectivity';
+import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebase_native';
+import { NativeOrientation } from './screen_orientation';
 import type { PlatformServices } from './services';
 import { createPreferenceLoader, createSecureStore } from './stores';
 

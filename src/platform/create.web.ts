@@ -1,6 +1,6 @@
-import { WebConnectivity } from './connectivity.web';
-import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase.web';
-import { WebOrientation } from './orientation.web';
+import { WebConnectivity } from './browser_connectivity';
+import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
+import { WebOrientation } from './browser_orientation';
 import type { PlatformServices } from './services';
 import { createPreferenceLoader, createSecureStore } from './stores';
 
