@@ -1,0 +1,1 @@
+export { $LocalDB, LocalDB, LocalDBNotInitializedError } from './local_db';

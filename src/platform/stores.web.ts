@@ -1,0 +1,61 @@
+/**
+ * The browser's stand-ins, both in localStorage:
+ *
+ * - preferences under the app's keys as they are, each value the JSON text of
+ *   the value (format in preference_store.cached.ts);
+ * - the secure store under "secure:" followed by the app's key, the value as
+ *   plain text. The browser has no keystore; these entries are never loaded as
+ *   preferences.
+ *
+ * To seed a signed-in user from a browser test, before the app starts:
+ *   localStorage.setItem('$LocalDB.userDetails', JSON.stringify(JSON.stringify(userMap)));
+ *   localStorage.setItem('secure:$LocalDB.token', token);
+ *   localStorage.setItem('$LocalDB.themeMode', '1'); // optional: 0 system, 1 light, 2 dark
+ */
+import { CachedPreferenceStore, type PreferenceBackend } from './preference_store.cached';
+import type { PreferenceStoreLoader } from './preference_store';
+import { SecureStore } from './secure_store';
+
+export const webSecureKeyPrefix = 'secure:';
+
+/** Storage failures (quota, blocked storage) reject, as the keystore's do. */
+export class WebSecureStore extends SecureStore {
+  constructor(private readonly storage: Storage) {
+    super();
+  }
+
+  async read(key: string): Promise<string | null> {
+    return this.storage.getItem(webSecureKeyPrefix + key);
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.storage.setItem(webSecureKeyPrefix + key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.storage.removeItem(webSecureKeyPrefix + key);
+  }
+}
+
+export function webPreferenceBackend(storage: Storage): PreferenceBackend {
+  return {
+    readAll: async () => {
+      const entries: [string, string | null][] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key === null || key.startsWith(webSecureKeyPrefix)) continue;
+        entries.push([key, storage.getItem(key)]);
+      }
+      return entries;
+    },
+    setItem: async (key, value) => storage.setItem(key, value),
+    removeItem: async (key) => storage.removeItem(key),
+  };
+}
+
+export function createSecureStore(storage: Storage = globalThis.localStorage): SecureStore {
+  return new WebSecureStore(storage);
+}
+
+export function createPreferenceLoader(storage?: Storage): PreferenceStoreLoader {
+  // Looked up when loading, so a blocked storage fails the load, not the build of the services.
+  return () => CachedPreferenceStore.load(webPreferenceBackend(storage ?? globalThis.localStorage));
+}

@@ -1,0 +1,29 @@
+export { argb } from './color';
+export {
+  navigationTheme,
+  paperTheme,
+  resolveTheme,
+  statusBarStyle,
+  useResolvedTheme,
+} from './derived';
+export { MirvakThemes } from './mirvak_themes';
+export type {
+  AppBarTheme,
+  BannerTheme,
+  Brightness,
+  ButtonThemeData,
+  ColorScheme,
+  IconTheme,
+  InputDecorationTheme,
+  MirvakTheme,
+  TabBarTheme,
+} from './theme_data';
+export { ThemeMode, themeModeFromIndex } from './theme_mode';
+export {
+  fontFamily,
+  textStyleNames,
+  type FontName,
+  type TextSet,
+  type TextStyleName,
+  type Typography,
+} from './typography';

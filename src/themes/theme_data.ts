@@ -1,0 +1,275 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { argb, black, white } from './color';
+import { fontFamily, textStyle, withStyles, type TextSet, type Typography } from './typography';
+
+export type Brightness = 'light' | 'dark';
+
+export interface IconTheme {
+  readonly color: string;
+  readonly size: number;
+}
+
+export interface ColorScheme {
+  readonly brightness: Brightness;
+  readonly primary: string;
+  readonly secondary: string;
+  readonly surface: string;
+  readonly background: string;
+  readonly error: string;
+}
+
+export interface AppBarTheme {
+  readonly backgroundColor: string;
+  /** The bar's own brightness: a light bar takes dark status-bar content. */
+  readonly brightness: Brightness;
+  readonly iconTheme: IconTheme;
+  readonly titleTextStyle: TextStyle;
+  readonly captionTextStyle: TextStyle;
+}
+
+export interface TabBarTheme {
+  /** A bottom border under the selected tab. */
+  readonly indicator: ViewStyle;
+  readonly labelColor: string;
+  readonly unselectedLabelColor: string;
+  readonly labelStyle: TextStyle;
+  readonly unselectedLabelStyle: TextStyle;
+}
+
+export interface InputDecorationTheme {
+  readonly filled: true;
+  readonly fillColor: string;
+  /** Text fields draw no border, in any state. */
+  readonly border: 'none';
+  readonly contentPadding: { readonly paddingHorizontal: number; readonly paddingVertical: number };
+  readonly labelStyle: TextStyle;
+  /** Absent: the hint takes the field's default. */
+  readonly hintStyle?: TextStyle;
+}
+
+/**
+ * Filled buttons. The "primary" text mode draws the label in white on a dark
+ * fill (both fills here are dark) and text-only buttons in the primary colour.
+ */
+export interface ButtonThemeData {
+  readonly color: string;
+  /** Absent: the theme's disabled colour. */
+  readonly disabledColor?: string;
+  readonly textMode: 'primary';
+  readonly textColor: string;
+  readonly flatTextColor: string;
+  readonly minWidth?: number;
+  readonly height?: number;
+  readonly borderRadius?: number;
+}
+
+export interface BannerTheme {
+  readonly backgroundColor: string;
+}
+
+/** A complete visual theme: every setting the app's screens read. */
+export interface MirvakTheme {
+  readonly brightness: Brightness;
+  readonly primaryColor: string;
+  readonly primaryColorLight: string;
+  readonly accentColor: string;
+  readonly canvasColor: string;
+  readonly scaffoldBackgroundColor: string;
+  readonly cardColor: string;
+  readonly bottomAppBarColor: string;
+  readonly dialogBackgroundColor: string;
+  readonly errorColor: string;
+  readonly disabledColor: string;
+  readonly backgroundColor: string;
+  readonly dividerColor: string;
+  readonly unselectedWidgetColor: string;
+  /** Active switches, radios and check boxes. */
+  readonly toggleableActiveColor: string;
+  /** Text that names no style of its own; absent means the system font. */
+  readonly fontFamily: string | undefined;
+  readonly textTheme: TextSet;
+  /** For prices, states and highlights. */
+  readonly accentTextTheme: TextSet;
+  readonly iconTheme: IconTheme;
+  readonly accentIconTheme: IconTheme;
+  readonly colorScheme: ColorScheme;
+  readonly appBarTheme: AppBarTheme;
+  readonly tabBarTheme: TabBarTheme;
+  readonly inputDecorationTheme: InputDecorationTheme;
+  readonly buttonTheme: ButtonThemeData;
+  readonly bannerTheme: BannerTheme;
+}
+
+const red = argb(0xffe24245);
+const grey = argb(0xff9e9e9e);
+const blue = argb(0xff007aff);
+const green = argb(0xff6dd400);
+const barDark = argb(0xff131415);
+
+function appBar(brightness: Brightness): AppBarTheme {
+  const dark = brightness === 'dark';
+  return {
+    backgroundColor: dark ? barDark : white,
+    brightness,
+    iconTheme: { color: dark ? white : black, size: 18 },
+    titleTextStyle: textStyle(22, '700', 'SourceSansPro', dark ? white : black),
+    captionTextStyle: {
+      ...textStyle(12, '400', 'SourceSansPro', argb(dark ? 0xffeeeeee : 0xff666666)),
+      letterSpacing: 0.6,
+    },
+  };
+}
+
+function tabBar(labelColor: string): TabBarTheme {
+  return {
+    indicator: { borderBottomWidth: 2, borderBottomColor: red, borderStyle: 'solid' },
+    labelColor,
+    unselectedLabelColor: labelColor,
+    labelStyle: textStyle(14, '600', 'SourceSansPro', labelColor),
+    unselectedLabelStyle: textStyle(14, '500', 'SourceSansPro', labelColor),
+  };
+}
+
+const buttons: ButtonThemeData = {
+  color: red,
+  disabledColor: grey,
+  textMode: 'primary',
+  textColor: white,
+  flatTextColor: red,
+};
+
+const banner: BannerTheme = { backgroundColor: 'rgba(0, 0, 0, 0.12)' };
+
+/** The highlight style shared by both themes; the other fields stay the set's. */
+const accentHeadline3: TextStyle = {
+  fontSize: 22,
+  fontWeight: '600',
+  letterSpacing: 0.5,
+  fontFamily: fontFamily('SourceSansPro'),
+  color: red,
+};
+
+function accentHeadline4(color: string): TextStyle {
+  return { fontSize: 16, fontFamily: fontFamily('SourceSansPro'), color };
+}
+
+function freeze<T extends object>(theme: T): T {
+  return Object.freeze(theme);
+}
+
+export function buildLight(typography: Typography): MirvakTheme {
+  const set = typography.black;
+  return freeze({
+    brightness: 'light',
+    primaryColor: red,
+    primaryColorLight: red,
+    accentColor: red,
+    canvasColor: argb(0xfff2f2f2),
+    scaffoldBackgroundColor: argb(0xfff2f2f2),
+    cardColor: white,
+    // The Material defaults of a light theme where none is chosen.
+    bottomAppBarColor: white,
+    dialogBackgroundColor: white,
+    errorColor: argb(0xffb00020),
+    disabledColor: grey,
+    backgroundColor: argb(0xfffcfcfc),
+    dividerColor: 'rgba(0, 0, 0, 0.12)',
+    unselectedWidgetColor: 'rgba(0, 0, 0, 0.54)',
+    toggleableActiveColor: blue,
+    fontFamily: undefined,
+    textTheme: set,
+    accentTextTheme: withStyles(set, {
+      bodyText1: { color: green },
+      bodyText2: { color: argb(0xff448aff) },
+      headline3: accentHeadline3,
+      headline4: accentHeadline4(argb(0xff424242)),
+    }),
+    iconTheme: { color: 'rgba(0, 0, 0, 0.87)', size: 24 },
+    // The accent colour is dark, so its icons are white.
+    accentIconTheme: { color: white, size: 24 },
+    colorScheme: {
+      brightness: 'light',
+      primary: red,
+      secondary: red,
+      surface: white,
+      background: argb(0xfffcfcfc),
+      error: argb(0xffb00020),
+    },
+    appBarTheme: appBar('light'),
+    tabBarTheme: tabBar(black),
+    inputDecorationTheme: {
+      filled: true,
+      fillColor: white,
+      border: 'none',
+      contentPadding: { paddingHorizontal: 20, paddingVertical: 12 },
+      labelStyle: set.subtitle1,
+      hintStyle: set.subtitle1,
+    },
+    buttonTheme: buttons,
+    bannerTheme: banner,
+  });
+}
+
+export function buildDark(typography: Typography): MirvakTheme {
+  const set = typography.white;
+  return freeze({
+    brightness: 'dark',
+    primaryColor: red,
+    primaryColorLight: white,
+    accentColor: white,
+    canvasColor: black,
+    scaffoldBackgroundColor: black,
+    cardColor: barDark,
+    bottomAppBarColor: barDark,
+    dialogBackgroundColor: argb(0xff303030),
+    errorColor: argb(0xffcf6679),
+    disabledColor: grey,
+    backgroundColor: grey,
+    dividerColor: grey,
+    unselectedWidgetColor: grey,
+    toggleableActiveColor: blue,
+    fontFamily: fontFamily('SourceSansPro'),
+    textTheme: set,
+    accentTextTheme: withStyles(set, {
+      bodyText1: { color: green },
+      bodyText2: { color: argb(0xff2196f3) },
+      overline: { color: green },
+      headline3: accentHeadline3,
+      headline4: accentHeadline4(argb(0xff666666)),
+    }),
+    iconTheme: { color: white, size: 24 },
+    accentIconTheme: { color: black, size: 24 },
+    colorScheme: {
+      brightness: 'dark',
+      primary: red,
+      secondary: red,
+      surface: argb(0xff121212),
+      background: argb(0xff262626),
+      error: argb(0xffcf6679),
+    },
+    appBarTheme: appBar('dark'),
+    tabBarTheme: tabBar(white),
+    inputDecorationTheme: {
+      filled: true,
+      fillColor: barDark,
+      border: 'none',
+      contentPadding: { paddingHorizontal: 20, paddingVertical: 12 },
+      labelStyle: set.subtitle1,
+    },
+    buttonTheme: buttons,
+    bannerTheme: banner,
+  });
+}
+
+export function buildMyAccountButtonTheme(): ButtonThemeData {
+  return freeze({
+    color: blue,
+    textMode: 'primary',
+    textColor: white,
+    flatTextColor: blue,
+    minWidth: 140,
+    height: 48,
+    borderRadius: 10,
+  });
+}
