@@ -6,7 +6,10 @@ import { createDevServer } from './server';
 
 export const DEFAULT_PORT = 8787;
 
-export function portFrom(argv: readonly string[], env: NodeJS.ProcessEnv): number {
+export function portFrom(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): number {
   const i = argv.indexOf('--port');
   const given =
     i >= 0 ? argv[i + 1] : (argv.find((a) => a.startsWith('--port='))?.slice(7) ?? env.PORT);

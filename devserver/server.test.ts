@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { createDevServer, DEMO, seedState, type DevServer } from './server';
-import { call, errorCode } from './test_client';
+import { call, errorCode, type CallOptions } from './test_client';
+
+type BadInputCase = [string, string, string, CallOptions, number, string];
 
 let server: DevServer;
 let base: string;
@@ -113,7 +115,7 @@ describe('bad input gets the failure body, never a crash', () => {
       400,
       'ERR_INVALID_QUERY_PARAMETER',
     ],
-  ] as const)('%s', async (_name, method, path, opts, status, code) => {
+  ] as BadInputCase[])('%s', async (_name, method, path, opts, status, code) => {
     const a = await call(base, method, path, opts);
     expect(a.status).toBe(status);
     expect(errorCode(a)).toBe(code);
