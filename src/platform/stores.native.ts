@@ -35,12 +35,18 @@ export function createSecureStore(): SecureStore {
   return new NativeSecureStore();
 }
 
+type AsyncStorageModule = typeof import('@react-native-async-storage/async-storage');
+
 /** The phone's preferences in AsyncStorage, in the format described in preference_store.cached.ts. */
 export function createPreferenceLoader(): PreferenceStoreLoader {
   return async () => {
-    // Loaded on first use: the module throws on import where its native half is
-    // missing (unit tests), and only the loader needs it.
-    const { default: AsyncStorage } = await import('@react-native-async-storage/async-storage');
+    // Required on first use: the module throws on import where its native half
+    // is missing (unit tests, which reach this file through jest's phone
+    // platforms), and only the loader needs it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, as said above
+    const storageModule =
+      require('@react-native-async-storage/async-storage') as AsyncStorageModule;
+    const AsyncStorage = storageModule.default;
     return CachedPreferenceStore.load({
       readAll: async () => AsyncStorage.multiGet(await AsyncStorage.getAllKeys()),
       setItem: (key, value) => AsyncStorage.setItem(key, value),

@@ -1,0 +1,212 @@
+import { $LocalDB, LocalDB } from '../local_db';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { registry } from '../registry';
+import {
+  argb,
+  fontFamily,
+  MirvakThemes,
+  navigationTheme,
+  paperTheme,
+  resolveTheme,
+  statusBarStyle,
+  ThemeMode,
+  type TextStyleName,
+} from './index';
+
+// jest.mock is hoisted above the imports.
+// connectivity.native.ts and orientation.native.ts shadow their interface files under
+// jest's phone platforms; until they are renamed, the fakes get the interfaces themselves.
+jest.mock('../platform/connectivity', () => jest.requireActual('../platform/connectivity.ts'));
+jest.mock('../platform/orientation', () => jest.requireActual('../platform/orientation.ts'));
+
+let fake: FakePlatform;
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A launch: a fresh store over the same device, and the mode it restores. */
+async function relaunchMode(): Promise<ThemeMode | null> {
+  const db = new LocalDB();
+  await db.init();
+  return db.getThemeMode();
+}
+
+beforeEach(async () => {
+  registry.reset();
+  fake = installFakePlatform();
+  const db = new LocalDB();
+  await db.init();
+  registry.register(LocalDB, db);
+});
+
+describe('MirvakThemes.setThemeMode', () => {
+  it('switches to dark at once, tells its listeners, and stores the mode', async () => {
+    const themes = new MirvakThemes(ThemeMode.light);
+    const seen: ThemeMode[] = [];
+    themes.addListener(() => seen.push(themes.themeMode));
+    themes.setThemeMode(ThemeMode.dark);
+    expect(seen).toEqual([ThemeMode.dark]);
+    expect(resolveTheme(themes.themeMode, 'light')).toBe(MirvakThemes.dark);
+    await settle();
+    expect(fake.preferences.values.get($LocalDB.themeMode)).toBe(2);
+    expect(await relaunchMode()).toBe(ThemeMode.dark);
+  });
+
+  it('keeps the new mode when the stored write fails; the next launch has the old one', async () => {
+    await registry.get(LocalDB).setThemeMode(ThemeMode.light);
+    const themes = new MirvakThemes(ThemeMode.light);
+    fake.preferences.failWrites = true;
+    const listener = jest.fn();
+    themes.addListener(listener);
+    themes.setThemeMode(ThemeMode.dark);
+    await settle();
+    expect(themes.themeMode).toBe(ThemeMode.dark);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await relaunchMode()).toBe(ThemeMode.light);
+  });
+
+  it('applies the mode even with no store registered', () => {
+    registry.unregister(LocalDB);
+    const themes = new MirvakThemes(ThemeMode.dark);
+    expect(() => themes.setThemeMode(ThemeMode.system)).not.toThrow();
+    expect(themes.themeMode).toBe(ThemeMode.system);
+  });
+});
+
+describe('resolveTheme', () => {
+  it.each([
+    [ThemeMode.light, 'dark', 'light'],
+    [ThemeMode.dark, 'light', 'dark'],
+    [ThemeMode.system, 'dark', 'dark'],
+    [ThemeMode.system, 'light', 'light'],
+    [ThemeMode.system, null, 'light'],
+  ] as const)('mode %s with the device in %s shows %s', (mode, scheme, expected) => {
+    expect(resolveTheme(mode, scheme).brightness).toBe(expected);
+  });
+});
+
+describe('typography', () => {
+  const grey = '#666666';
+  const lightGrey = '#d8d8d8';
+  // name, size, weight, family (undefined: the system font), muted
+  const table: [TextStyleName, number, string, string | undefined, boolean][] = [
+    ['headline1', 24, '300', 'SourceSansPro', false],
+    ['headline2', 22, '700', undefined, false],
+    ['headline3', 18, '500', undefined, false],
+    ['headline4', 18, '400', undefined, false],
+    ['headline5', 18, '400', undefined, true],
+    ['headline6', 16, '600', 'SourceSansPro', true],
+    ['subtitle1', 14, '400', undefined, false],
+    ['subtitle2', 14, '400', undefined, true],
+    ['bodyText1', 14, '600', 'SourceSansPro', false],
+    ['bodyText2', 14, '400', 'SourceSansPro', false],
+    ['caption', 12, '400', undefined, true],
+    ['button', 14, '600', 'SourceSansPro', false],
+    ['overline', 12, '400', undefined, false],
+  ];
+
+  it.each(table)('%s: %d, weight %s, font %s', (name, size, weight, family, muted) => {
+    const { black, white } = MirvakThemes.typography;
+    expect(black[name]).toEqual({
+      fontSize: size,
+      fontWeight: weight,
+      fontFamily: family,
+      color: muted ? grey : '#000000',
+    });
+    expect(white[name]).toEqual({
+      fontSize: size,
+      fontWeight: weight,
+      fontFamily: family,
+      color: muted ? lightGrey : '#ffffff',
+    });
+  });
+
+  it('draws both SF Pro faces in the system font', () => {
+    expect(fontFamily('SF-Pro-Text')).toBeUndefined();
+    expect(fontFamily('SF-Pro-Display')).toBeUndefined();
+    expect(fontFamily('SourceSansPro')).toBe('SourceSansPro');
+  });
+
+  it('is built once', () => {
+    expect(MirvakThemes.typography).toBe(MirvakThemes.typography);
+    expect(MirvakThemes.light.textTheme).toBe(MirvakThemes.typography.black);
+    expect(MirvakThemes.dark.textTheme).toBe(MirvakThemes.typography.white);
+  });
+});
+
+describe('themes', () => {
+  it.each([
+    { hex: '0xFFE24245', value: 0xffe24245, css: '#e24245' },
+    { hex: '0xFF000000', value: 0xff000000, css: '#000000' },
+    { hex: '0x1F000000', value: 0x1f000000, css: 'rgba(0, 0, 0, 0.122)' },
+    { hex: '0x80FFFFFF', value: 0x80ffffff, css: 'rgba(255, 255, 255, 0.502)' },
+  ])('writes $hex as $css', ({ value, css }) => {
+    expect(argb(value)).toBe(css);
+  });
+
+  it('sets the backgrounds, cards and text sets of each theme', () => {
+    const { light, dark } = MirvakThemes;
+    expect([light.scaffoldBackgroundColor, light.cardColor, light.errorColor]).toEqual([
+      '#f2f2f2',
+      '#ffffff',
+      '#b00020',
+    ]);
+    expect([dark.scaffoldBackgroundColor, dark.cardColor, dark.dialogBackgroundColor]).toEqual([
+      '#000000',
+      '#131415',
+      '#303030',
+    ]);
+    expect(dark.fontFamily).toBe('SourceSansPro');
+    expect(light.fontFamily).toBeUndefined();
+  });
+
+  it('changes only the listed accent styles', () => {
+    const { light, dark } = MirvakThemes;
+    expect(light.accentTextTheme.bodyText2.color).toBe('#448aff');
+    expect(dark.accentTextTheme.bodyText2.color).toBe('#2196f3');
+    expect(light.accentTextTheme.overline).toBe(light.textTheme.overline);
+    expect(dark.accentTextTheme.overline.color).toBe('#6dd400');
+    expect(dark.accentTextTheme.headline3).toEqual({
+      fontSize: 22,
+      fontWeight: '600',
+      letterSpacing: 0.5,
+      fontFamily: 'SourceSansPro',
+      color: '#e24245',
+    });
+    // The weight stays the set's.
+    expect(light.accentTextTheme.headline4).toEqual({
+      fontSize: 16,
+      fontWeight: '400',
+      fontFamily: 'SourceSansPro',
+      color: '#424242',
+    });
+  });
+
+  it('derives the navigator, dialog and status bar styles from the theme, once per theme', () => {
+    const { light, dark } = MirvakThemes;
+    expect(navigationTheme(dark)).toBe(navigationTheme(dark));
+    expect(navigationTheme(dark).colors.background).toBe('#000000');
+    expect(navigationTheme(dark).fonts.regular.fontFamily).toBe('SourceSansPro');
+    expect(navigationTheme(light).dark).toBe(false);
+
+    const paper = paperTheme(dark);
+    expect(paper.isV3).toBe(true);
+    expect(paper.dark).toBe(true);
+    expect(paper.colors.primary).toBe('#e24245');
+    expect(paper.colors.elevation.level3).toBe('#303030');
+    expect(paper.fonts.bodyMedium.fontFamily).toBe('SourceSansPro');
+
+    expect(statusBarStyle(light)).toBe('dark');
+    expect(statusBarStyle(dark)).toBe('light');
+  });
+
+  it('gives the account form its buttons', () => {
+    expect(MirvakThemes.myAccountButtonThemeData).toMatchObject({
+      minWidth: 140,
+      height: 48,
+      borderRadius: 10,
+      color: '#007aff',
+    });
+  });
+});
