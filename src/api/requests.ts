@@ -8,6 +8,15 @@ export type PathArg = string | number;
 // since some servers cut a segment there.
 const segmentSafe = /^[A-Za-z0-9\-._~!$&'()*+,=:@]$/;
 
+function encodeChar(char: string): string {
+  try {
+    return encodeURIComponent(char);
+  } catch {
+    // A lone surrogate has no UTF-8 form: sent as the replacement character.
+    return '%EF%BF%BD';
+  }
+}
+
 /** Percent-encodes one argument so that it stays one path segment. */
 export function encodeSegment(value: PathArg): string {
   const text = String(value);
@@ -15,7 +24,7 @@ export function encodeSegment(value: PathArg): string {
   // so the request is refused later (see unsafeSegment).
   if (text === '.' || text === '..') return text.replace(/\./g, '%2E');
   let out = '';
-  for (const char of text) out += segmentSafe.test(char) ? char : encodeURIComponent(char);
+  for (const char of text) out += segmentSafe.test(char) ? char : encodeChar(char);
   return out;
 }
 
