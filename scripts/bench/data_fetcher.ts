@@ -33,25 +33,12 @@ function inertModule(): unknown {
 
 type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
 
-function resolves(request: string, parent: unknown): boolean {
-  try {
-    (Module as unknown as { _resolveFilename: (r: string, p: unknown) => string })._resolveFilename(
-      request,
-      parent,
-    );
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function withNativeModulesStubbed<T>(load: () => T): T {
   const moduleInternals = Module as unknown as { _load: Loader };
   const original = moduleInternals._load;
   const stub = inertModule();
   moduleInternals._load = function (request, parent, isMain) {
     if (/^react-native(-paper|-svg|-web)?(\/|$)/.test(request)) return stub;
-    if (request.endsWith('/api/api') && !resolves(request, parent)) return { API: class API {} };
     return original.call(this, request, parent, isMain);
   };
   try {

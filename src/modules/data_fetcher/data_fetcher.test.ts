@@ -17,8 +17,6 @@ import {
   PlainProvider,
 } from './test_providers';
 
-jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-
 let fake: FakePlatform;
 let context: FakeScreenContext;
 let requests: ManualRequests;

@@ -22,8 +22,6 @@ import {
 import { FakeOverlay, FakeScreenContext } from './testing';
 import { failure, ListProvider, ManualRequests, noInternet } from './test_providers';
 
-jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-
 let fake: FakePlatform;
 let context: FakeScreenContext;
 let requests: ManualRequests;

@@ -169,6 +169,7 @@ function ErrorDialog(props: { message: string; close: () => void }): ReactNode {
 export function showSnackBar(content: string, context: ScreenContext): SnackBarHandle | null {
   return context.showSnackBar(content);
 }
+export { showSnackBar as _showSnackBar };
 
 function runGuarded(action: RetryAction): void {
   const fail = (error: unknown) =>

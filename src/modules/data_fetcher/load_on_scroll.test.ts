@@ -10,8 +10,6 @@ import { ScrollController, type ScrollableList } from './scroll_controller';
 import { FakeScreenContext } from './testing';
 import { failure, FeedProvider, ManualRequests } from './test_providers';
 
-jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-
 let requests: ManualRequests;
 let quiet: ReturnType<typeof captureLog>;
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

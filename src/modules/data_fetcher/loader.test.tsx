@@ -15,8 +15,6 @@ import { dataEquals, DefaultLoaderM, DefaultLoaderS } from './loader';
 import { FakeScreenContext } from './testing';
 import { failure, ListProvider, ManualRequests, PlainProvider } from './test_providers';
 
-jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-
 let context: FakeScreenContext;
 let requests: ManualRequests;
 let quiet: ReturnType<typeof captureLog>;

@@ -5,20 +5,11 @@ import './jest_platform';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import axios from 'axios';
-
-import {
-  CancelToken,
-  RequestError,
-  WidgetType,
-  type RequestOptions,
-} from '../../api/request_error';
-import {
-  DefaultException$,
-  IgnoreException$,
-  NoInternetException$,
-  RequestCancelledException$,
-} from '../../models/src/exceptions_model';
+import { API } from '../../api/api';
+import { WidgetType } from '../../api/request_error';
+import { apiFor, closedPortUrl } from '../../api/testing/loopback_server';
+import { IgnoreException$ } from '../../models/src/exceptions_model';
+import type { QA$ } from '../../models/src/sub_model';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
@@ -26,63 +17,21 @@ import { captureLog } from '../../utils/dev_log';
 import { $Home, MultiTaskingFetcher } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
 
-jest.mock('../../api/api', () => ({ API: class API {} }), { virtual: true });
-
-/** A client over axios that fails the way the app's interceptor makes requests fail. */
-class LoopbackClient {
-  constructor(readonly baseUrl: string) {}
-
-  async get<T>(path: string, token: CancelToken | null): Promise<T> {
-    const options: RequestOptions = {
-      method: 'GET',
-      baseUrl: this.baseUrl,
-      path,
-      headers: {},
-      extra: {},
-    };
-    try {
-      const response = await axios.get<T>(this.baseUrl + path, {
-        signal: token?.signal,
-        adapter: 'http',
-        timeout: 5000,
-      });
-      return response.data;
-    } catch (error) {
-      if (token?.isCancelled) {
-        const reason = token.reason ?? '';
-        const inner = reason.includes('IGNORE')
-          ? new IgnoreException$(reason)
-          : new RequestCancelledException$('Request Cacnelled');
-        throw new RequestError('cancel', options, null, inner);
-      }
-      const code = (error as { code?: string }).code;
-      if (code === 'ECONNREFUSED')
-        throw new RequestError('other', options, null, new NoInternetException$('No Internet'));
-      throw new RequestError('response', options, null, new DefaultException$(String(error)));
-    }
-  }
-}
-
-class PagesProvider extends MultiTaskingFetcher<string, $Home> {
-  readonly providerName = 'PagesProvider';
-  readonly dataTypeName = 'Pages$';
-  constructor(
-    context: ScreenContext,
-    readonly client: LoopbackClient,
-    readonly path: string,
-  ) {
-    super(context);
-  }
+/** Two tasks over one endpoint, as a provider of the app writes them. */
+class FaqTasksProvider extends MultiTaskingFetcher<QA$[], $Home> {
+  readonly providerName = 'FaqTasksProvider';
+  readonly dataTypeName = 'List<QA$>';
   override async initData(): Promise<void> {
-    await this.run($Home.initData, this.path);
+    await this.run($Home.initData);
   }
   async loadMore(): Promise<void> {
-    await this.run($Home.loadMore, `${this.path}/more`);
+    await this.run($Home.loadMore);
   }
-  private async run(task: $Home, path: string): Promise<void> {
+  private async run(task: $Home): Promise<void> {
     const token = this.notifyLoading(task);
     try {
-      this.setData(await this.client.get<string>(path, token), task);
+      const response = await this.api.getFaqs({ cancelToken: token });
+      this.setData(response.data, task);
     } catch (error) {
       this.handleError({
         task,
@@ -115,6 +64,7 @@ let server: Server;
 let quiet: ReturnType<typeof captureLog>;
 const arrived: string[] = [];
 const aborted: string[] = [];
+let hang = false;
 
 function listen(port = 0): Promise<number> {
   server = createServer((req: IncomingMessage, res: ServerResponse) => {
@@ -123,9 +73,9 @@ function listen(port = 0): Promise<number> {
     res.on('close', () => {
       if (!res.writableEnded) aborted.push(path);
     });
-    if (path.startsWith('/slow')) return; // answers never; only a cancel ends it
+    if (hang) return; // answers never; only a cancel ends it
     res.setHeader('Content-Type', 'application/json');
-    res.end(JSON.stringify(`page ${path}`));
+    res.end(JSON.stringify([{ title: `Q${arrived.length}`, content: 'A' }]));
   });
   return new Promise((resolve) =>
     server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
@@ -143,6 +93,7 @@ beforeEach(() => {
   NoInternetHandler.reset();
   arrived.length = 0;
   aborted.length = 0;
+  hang = false;
   quiet = captureLog();
 });
 afterEach(async () => {
@@ -152,36 +103,31 @@ afterEach(async () => {
 });
 
 it('disposal cancels both running requests on the wire; nothing is shown', async () => {
+  hang = true;
   const port = await listen();
+  registry.register(API, apiFor(`http://127.0.0.1:${port}`));
   const context = new RecordingContext();
-  const provider = PagesProvider.create(
-    context,
-    new LoopbackClient(`http://127.0.0.1:${port}`),
-    '/slow',
-  );
+  const provider = FaqTasksProvider.create(context);
   void provider.loadMore();
   await waitFor(() => arrived.length === 2);
   provider.dispose();
   await waitFor(() => aborted.length === 2 && !provider.isLoading);
-  expect(aborted.sort()).toEqual(['/slow', '/slow/more']);
   expect(provider.error($Home.initData)?.exception).toBeInstanceOf(IgnoreException$);
   expect(provider.error($Home.loadMore)?.exception?.message).toBe(
-    'IGNORE: Disposing Pages$ provider',
+    'IGNORE: Disposing List<QA$> provider',
   );
   expect(context.shown).toEqual([]);
-  expect(fake.crashlytics.records.map((r) => r.context.request_uri).sort()).toEqual([
-    `http://127.0.0.1:${port}/slow`,
-    `http://127.0.0.1:${port}/slow/more`,
+  expect(fake.crashlytics.records.map((r) => r.context.request_uri)).toEqual([
+    `http://127.0.0.1:${port}/landing/admin/faq`,
+    `http://127.0.0.1:${port}/landing/admin/faq`,
   ]);
 });
 
 it('no network: failures queue their retries, which run in order once connectivity returns', async () => {
-  // A port with nothing listening, for now.
-  const port = await listen();
-  await new Promise((resolve) => server.close(resolve));
-  const client = new LoopbackClient(`http://127.0.0.1:${port}`);
+  const address = await closedPortUrl();
+  registry.register(API, apiFor(address));
   const context = new RecordingContext();
-  const providers = ['/a', '/b', '/c'].map((path) => PagesProvider.create(context, client, path));
+  const providers = [0, 1, 2].map(() => FaqTasksProvider.create(context));
   await waitFor(() => providers.every((p) => !p.isLoading));
   expect(providers.map((p) => p.error($Home.initData)?.exception?.kind)).toEqual([
     'NoInternetException$',
@@ -191,11 +137,12 @@ it('no network: failures queue their retries, which run in order once connectivi
   expect(NoInternetHandler.instance.actions).toHaveLength(3);
   expect(context.shown).toEqual([]);
 
-  await listen(port);
+  await listen(Number(new URL(address).port));
   fake.connectivity.emit('wifi');
   await waitFor(() => providers.every((p) => p.data !== null));
-  expect(arrived).toEqual(['/a', '/b', '/c']);
-  expect(providers.map((p) => p.data)).toEqual(['page /a', 'page /b', 'page /c']);
+  // One request each, in the order they were queued.
+  expect(arrived).toHaveLength(3);
+  expect(providers.map((p) => p.data?.[0].title)).toEqual(['Q1', 'Q2', 'Q3']);
   expect(providers.every((p) => !p.hasError)).toBe(true);
   expect(NoInternetHandler.instance.actions).toHaveLength(0);
   await waitFor(() => fake.connectivity.listenerCount === 0);
