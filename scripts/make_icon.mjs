@@ -1,5 +1,6 @@
 // Draws the app icon (assets/icon.png): a white play triangle on black.
 // Run again after changing the drawing: node scripts/make_icon.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
