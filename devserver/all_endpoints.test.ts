@@ -205,3 +205,80 @@ it('every API method against the seeded devserver, every answer parsed', async (
   expect([...called].sort()).toEqual([...apiMethods].sort());
   expect(apiMethods).toHaveLength(34);
 });
+
+it('every seeded item and page parses, for a buyer and for a visitor', async () => {
+  server.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const state = server.state;
+  for (const token of [DEMO.token, null]) {
+    const api = apiFor(base);
+    api.setToken(token);
+    const pages = async <T extends { id: string | null }>(
+      name: string,
+      load: (cursorId: string | null) => Promise<readonly T[]>,
+    ): Promise<number> => {
+      let cursor: string | null = null;
+      let count = 0;
+      for (let guard = 0; guard < 50; guard++) {
+        const page: readonly T[] = await load(cursor).catch((e: unknown) => {
+          throw new Error(
+            `${name} after ${String(cursor)}: ${String(e instanceof RequestError ? e.error : e)}`,
+          );
+        });
+        if (page.length === 0) return count;
+        count += page.length;
+        cursor = page[page.length - 1].id;
+      }
+      throw new Error(`${name} never ended`);
+    };
+    expect(await pages('home', async (c) => (await api.getHome({ cursorId: c })).data.body)).toBe(
+      state.home.length,
+    );
+    await pages('learn', async (c) => (await api.getHomeLearn({ cursorId: c })).data.body);
+    await pages('live', async (c) => (await api.getHomeLive({ cursorId: c })).data.body);
+    for (const c of (await api.getCategories()).data) {
+      await api.getCategoryContents({ categoryId: c.id ?? '' });
+    }
+    for (const c of state.courses) {
+      await api.getCourseDetails({ id: c.id });
+      for (const m of c.chapters.flatMap((ch) => ch.playList)) {
+        await api.getCourseDetails({ id: c.id, mediaId: m.id });
+      }
+    }
+    for (const e of state.events) {
+      await api.getEventDetails({ eventId: e.id });
+      for (const s of e.sessions) {
+        await api.getEventDetails({ eventId: e.id, sessionId: s.id });
+        await pages(
+          'comments',
+          async (c) =>
+            (await api.getComments({ eventId: e.id, sessionId: s.id, cursorId: c })).data,
+        );
+      }
+    }
+    for (const v of state.vods) await api.getVod({ id: v.id });
+    for (const l of state.libraries) {
+      await api.getLibraryDetails({ id: l.id });
+      await api.getLibrarySubPlans({ id: l.id });
+    }
+    if (token) {
+      const all = await pages(
+        'notifications',
+        async (c) => (await api.getNotifications({ cursorId: c })).data,
+      );
+      expect(all).toBe(state.notifications.length);
+      const lib = state.libraries[0];
+      for (const g of lib.archives) {
+        for (const m of g.data) {
+          await api.getLibraryMedia({ libraryId: lib.id, mediaId: m.id });
+          await api.getLibraryMediaWithPlaylist({
+            libraryId: lib.id,
+            playListId: g.id,
+            mediaId: m.id,
+          });
+        }
+      }
+      await api.getMyOrders();
+    }
+  }
+});

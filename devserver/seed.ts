@@ -530,7 +530,11 @@ function home(): ContentGroup[] {
       { productName: 'learn', id: 'course-3' },
     ]),
     g(4, 'Watch again', [{ productName: 'live', id: 'ev-archive' }]),
-    g(5, 'New courses', [{ productName: 'learn', id: 'course-4' }]),
+    g(5, 'New courses', [
+      { productName: 'learn', id: 'course-4' },
+      // Opens the course at its second lesson.
+      { productName: 'learn', id: 'course-1', itemId: 'cm-1-2' },
+    ]),
     g(6, 'Elsewhere', [
       { productName: 'live', id: 'ev-geo' },
       { productName: 'live', id: 'ev-private' },

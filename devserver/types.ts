@@ -246,6 +246,8 @@ export interface CategoryNode {
 export interface ProductRef {
   productName: 'live' | 'learn' | 'course' | 'vod';
   id: string;
+  /** A course card that opens at one chapter item. */
+  itemId?: string;
 }
 
 export interface ContentGroup {

@@ -122,8 +122,16 @@ export function eventAccess(state: DevState, user: UserRecord | null, e: EventRe
 
 // --- catalogue ---------------------------------------------------------------------
 
-export function courseCard(c: CourseRecord): JsonObject {
-  return { id: c.id, thumbnail: c.thumbnail, title: c.title, subTitle: c.subTitle, url: c.id };
+export function courseCard(c: CourseRecord, itemId?: string): JsonObject {
+  const out: JsonObject = {
+    id: c.id,
+    thumbnail: c.thumbnail,
+    title: c.title,
+    subTitle: c.subTitle,
+    url: c.id,
+  };
+  if (itemId !== undefined) out.itemId = itemId;
+  return out;
 }
 
 /** The session a card opens: the first live one, else the first recorded one. */
@@ -173,7 +181,7 @@ export function productItem(state: DevState, ref: ProductRef): JsonObject | null
     return v ? { productName: 'live', ...vodCard(v) } : null;
   }
   const c = state.courses.find((x) => x.id === ref.id);
-  return c ? { productName: ref.productName, ...courseCard(c) } : null;
+  return c ? { productName: ref.productName, ...courseCard(c, ref.itemId) } : null;
 }
 
 export function contentGroupJson(state: DevState, g: ContentGroup): JsonObject {
