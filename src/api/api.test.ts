@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { operatingSystem } from '../platform/device';
 import { registry } from '../registry';
+import { captureLog } from '../utils/dev_log';
 import type { API } from './api';
 import { CancelToken, RequestError, type HttpResponse } from './request_error';
 import {
@@ -25,6 +26,7 @@ jest.mock('./parsers', () => {
 
 let server: LoopbackServer;
 let api: API;
+let log: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
   server = await startServer((request) =>
@@ -35,11 +37,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  log = captureLog();
   server.seen.length = 0;
   api = apiFor(server.baseUrl);
   api.setToken('tok-1');
 });
-afterEach(() => registry.reset());
+afterEach(() => {
+  log.restore();
+  registry.reset();
+});
 
 function bodyOf(request: SeenRequest): unknown {
   return request.body.length === 0 ? null : JSON.parse(request.body.toString('utf8'));

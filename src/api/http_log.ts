@@ -53,9 +53,10 @@ function bodyText(body: unknown, keys: readonly string[]): string {
 }
 
 function headerLines(headers: Record<string, string | null | undefined>): string[] {
-  return Object.entries(headers).map(
-    ([name, value]) => `${name}: ${alwaysSecretKey.test(name) ? hidden : String(value)}`,
-  );
+  // A header without a value is not sent, so it is not shown either.
+  return Object.entries(headers)
+    .filter(([, value]) => value != null)
+    .map(([name, value]) => `${name}: ${alwaysSecretKey.test(name) ? hidden : String(value)}`);
 }
 
 function isDevBuild(): boolean {

@@ -4,7 +4,6 @@ import { AxiosError } from 'axios';
 import { MirvakException$ } from '../models/src/exceptions_model';
 import { registry } from '../registry';
 import { captureLog } from '../utils/dev_log';
-import type { API } from './api';
 import { classifyFailure } from './http_client';
 import { MirvakInterceptor } from './mirvak_interceptor';
 import {

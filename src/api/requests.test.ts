@@ -98,9 +98,14 @@ describe('postUser', () => {
     expect(seen.headers.authorization).toBe('tok');
     const contentType = seen.headers['content-type'] ?? '';
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
-    const form = await new Response(seen.body, {
+    // React Native's FormData typing has no reader methods; Node's parsed form has them.
+    const parsed = await new Response(new Uint8Array(seen.body), {
       headers: { 'content-type': contentType },
     }).formData();
+    const form = parsed as unknown as {
+      keys(): IterableIterator<string>;
+      get(name: string): unknown;
+    };
     expect([...form.keys()]).toEqual(['name', 'address[city]', 'profilePicture']);
     expect(form.get('address[city]')).toBe('Pune');
     const file = form.get('profilePicture') as File;
