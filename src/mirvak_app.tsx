@@ -1,9 +1,16 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { User$ } from './models';
 import { Analytics } from './platform/analytics';
@@ -11,9 +18,15 @@ import { useListen } from './notifier';
 import { registry } from './registry';
 import { routeObserver } from './route_observer';
 import { appNavigator, navigationRef, type RouteParamList } from './screens/app_navigator';
-import { routeTable, screenOptions, screenRouting, unknownRouteName, type RouteEntry } from './screens/screen_routing';
+import {
+  routeTable,
+  screenOptions,
+  screenRouting,
+  unknownRouteName,
+  type RouteEntry,
+} from './screens/screen_routing';
 import { ThemeScope, useMirvakTheme } from './theme_context';
-import { MirvakThemes, navigationTheme, resolveTheme } from './themes';
+import { MirvakThemes, navigationTheme, resolveTheme, statusBarStyle } from './themes';
 import { ConnectivityAlert } from './widgets/src/connectivity_alert';
 import { IosScrollBehavior, ScrollBehaviorContext } from './widgets/src/ios_scroll_behavior';
 import { OverlayHost } from './widgets/src/overlay_host';
@@ -30,7 +43,9 @@ function entryFor(routeName: string): RouteEntry {
 function RoutePage({ route }: RouteProps): ReactNode {
   const entry = entryFor(route.name);
   const page = (
-    <RouteFrame testID={`route-${route.name === unknownRouteName ? route.params.settingsName : entry.name}`}>
+    <RouteFrame
+      testID={`route-${route.name === unknownRouteName ? route.params.settingsName : entry.name}`}
+    >
       {entry.render(route.params?.argument)}
     </RouteFrame>
   );
@@ -40,7 +55,10 @@ function RoutePage({ route }: RouteProps): ReactNode {
 function RouteFrame(props: { testID: string; children: ReactNode }): ReactNode {
   const theme = useMirvakTheme();
   return (
-    <View testID={props.testID} style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+    <View
+      testID={props.testID}
+      style={[styles.fill, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
       {props.children}
     </View>
   );
@@ -55,7 +73,8 @@ function useScreenTracker(): (state: NavigationState | undefined) => void {
     const route = navigationRef.getCurrentRoute();
     if (!route || route.key === last.key) return;
     last.key = route.key;
-    const name = (route.params as { settingsName?: string } | undefined)?.settingsName ?? route.name;
+    const name =
+      (route.params as { settingsName?: string } | undefined)?.settingsName ?? route.name;
     analytics.logScreenView(name).catch(() => {});
   };
 }
@@ -80,9 +99,9 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
   };
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
       <ThemeScope theme={theme}>
-        <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+        <StatusBar style={statusBarStyle(theme)} />
         <View style={styles.fill}>
           <ScrollBehaviorContext.Provider value={IosScrollBehavior}>
             <ConnectivityAlert>
@@ -93,7 +112,10 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
                 onStateChange={onStateChange}
                 documentTitle={{ formatter: () => 'mirvak' }}
               >
-                <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false }}
+                >
                   {routeTable.map((entry) => (
                     <Stack.Screen
                       key={entry.name}
@@ -119,6 +141,12 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
     </SafeAreaProvider>
   );
 }
+
+// Without measured insets the provider would hold back the first frame.
+const noInsets: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,8 @@
-import { Connectivity, type ConnectivityResult, type ConnectivitySubscription } from './connectivity';
+import {
+  Connectivity,
+  type ConnectivityResult,
+  type ConnectivitySubscription,
+} from './connectivity';
 
 /** The browser's online and offline events; the current state is reported first. */
 export class WebConnectivity extends Connectivity {

@@ -45,7 +45,11 @@ export class WebCrashlytics extends Crashlytics {
     keep({ kind: 'error', name: error instanceof Error ? error.name : 'NonFatal', data: context });
   }
   async recordUncaught(error: unknown, isFatal: boolean): Promise<void> {
-    keep({ kind: 'uncaught', name: error instanceof Error ? error.message : String(error), data: { isFatal } });
+    keep({
+      kind: 'uncaught',
+      name: error instanceof Error ? error.message : String(error),
+      data: { isFatal },
+    });
   }
   async setUserIdentifier(id: string): Promise<void> {
     keep({ kind: 'key', name: 'userIdentifier', data: id });

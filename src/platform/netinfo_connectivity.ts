@@ -1,6 +1,10 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import { Connectivity, type ConnectivityResult, type ConnectivitySubscription } from './connectivity';
+import {
+  Connectivity,
+  type ConnectivityResult,
+  type ConnectivitySubscription,
+} from './connectivity';
 
 function resultOf(state: NetInfoState): ConnectivityResult {
   if (state.isConnected === false) return 'none';

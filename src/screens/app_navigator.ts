@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import type { AppNavigator } from '../screen_context';
 import { screenRouting } from './screen_routing';
@@ -93,5 +97,7 @@ class StackNavigator implements AppNavigator {
 export const appNavigator = new StackNavigator();
 
 export function currentSettingsName(): string | undefined {
-  return navigationRef.isReady() ? paramsOf(navigationRef.getCurrentRoute())?.settingsName : undefined;
+  return navigationRef.isReady()
+    ? paramsOf(navigationRef.getCurrentRoute())?.settingsName
+    : undefined;
 }

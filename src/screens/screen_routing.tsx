@@ -28,7 +28,8 @@ export const unknownRouteName = '__unassigned__';
 const unchanged = (name: string) => () => name;
 
 function idOf(value: unknown): string {
-  if (value && typeof value === 'object' && 'id' in value) return String((value as { id: unknown }).id);
+  if (value && typeof value === 'object' && 'id' in value)
+    return String((value as { id: unknown }).id);
   return '';
 }
 
@@ -63,7 +64,12 @@ function entry(
 export const routeTable: readonly RouteEntry[] = [
   entry('/', 'page'),
   entry('login', 'page', unassigned, unchanged('login'), true),
-  entry('/library/LIBRARY_ID', 'page', unassigned, withId('/library/LIBRARY_ID', 'LIBRARY_ID', idOf)),
+  entry(
+    '/library/LIBRARY_ID',
+    'page',
+    unassigned,
+    withId('/library/LIBRARY_ID', 'LIBRARY_ID', idOf),
+  ),
   entry(
     '/library/LIBRARY_ID/subscription',
     'page',
@@ -76,7 +82,12 @@ export const routeTable: readonly RouteEntry[] = [
     unassigned,
     withId('/library/LIBRARY_ID/media', 'LIBRARY_ID', mapLibraryId),
   ),
-  entry('/event_or_vod/EVENT_ID', 'dialogPage', unassigned, withId('/event_or_vod/EVENT_ID', 'EVENT_ID', idOf)),
+  entry(
+    '/event_or_vod/EVENT_ID',
+    'dialogPage',
+    unassigned,
+    withId('/event_or_vod/EVENT_ID', 'EVENT_ID', idOf),
+  ),
   entry('/my_orders', 'page'),
   entry('/my_account', 'page'),
   entry('/view_by_category', 'dialogPage'),
@@ -86,7 +97,12 @@ export const routeTable: readonly RouteEntry[] = [
   entry('/notifications', 'page'),
   entry('/search_view', 'fade'),
   entry('test_widget', 'page', () => <TestWidget />),
-  entry('/course/COURSE_ID', 'dialogPage', unassigned, withId('/course/COURSE_ID', 'COURSE_ID', idOf)),
+  entry(
+    '/course/COURSE_ID',
+    'dialogPage',
+    unassigned,
+    withId('/course/COURSE_ID', 'COURSE_ID', idOf),
+  ),
 ];
 
 const unknownEntry = (name: string): RouteEntry => entry(name, 'page');

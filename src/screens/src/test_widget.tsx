@@ -22,7 +22,12 @@ export function TestWidget(): ReactNode {
       </Appbar.Header>
       <View style={styles.column}>
         {(!loaded || failed) && (
-          <MaterialCommunityIcons testID="test-widget-placeholder" name="account-circle-outline" size={100} color="#9E9E9E" />
+          <MaterialCommunityIcons
+            testID="test-widget-placeholder"
+            name="account-circle-outline"
+            size={100}
+            color="#9E9E9E"
+          />
         )}
         {!failed && (
           <Image

@@ -2,7 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
-import type { AppNavigator, DialogOptions, ScreenContext, SnackBarHandle } from '../../screen_context';
+import type {
+  AppNavigator,
+  DialogOptions,
+  ScreenContext,
+  SnackBarHandle,
+} from '../../screen_context';
 
 interface OpenDialog {
   id: number;
@@ -46,7 +51,10 @@ class Overlay {
     this.listener?.(state);
   }
 
-  showDialog<R>(build: (close: (result?: R) => void) => ReactNode, options?: DialogOptions): Promise<R | undefined> {
+  showDialog<R>(
+    build: (close: (result?: R) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = this.nextId++;
       let done = false;
