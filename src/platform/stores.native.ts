@@ -43,10 +43,9 @@ export function createPreferenceLoader(): PreferenceStoreLoader {
     // Required on first use: the module throws on import where its native half
     // is missing (unit tests, which reach this file through jest's phone
     // platforms), and only the loader needs it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, as said above
-    const storageModule =
-      require('@react-native-async-storage/async-storage') as AsyncStorageModule;
-    const AsyncStorage = storageModule.default;
+    const { default: AsyncStorage }: AsyncStorageModule =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, as said above
+      require('@react-native-async-storage/async-storage');
     return CachedPreferenceStore.load({
       readAll: async () => AsyncStorage.multiGet(await AsyncStorage.getAllKeys()),
       setItem: (key, value) => AsyncStorage.setItem(key, value),
