@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { DEFAULT_PORT, portFrom } from './main';
+import { DEMO } from './seed';
 import { call } from './test_client';
 
 describe('portFrom', () => {
@@ -25,17 +26,15 @@ describe('portFrom', () => {
   });
 });
 
-it('the CLI prints one ready line, serves, and exits cleanly on SIGTERM', async () => {
+it('the CLI prints one ready line, logs requests on stderr, exits cleanly on SIGTERM', async () => {
   const root = join(__dirname, '..');
-  const child = spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    ['devserver/main.ts', '--port', '0', '--quiet'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['devserver/main.ts', '--port', '0'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let out = '';
+  let err = '';
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
   const ready = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', (c: Buffer) => {
       out += c.toString();
@@ -46,8 +45,13 @@ it('the CLI prints one ready line, serves, and exits cleanly on SIGTERM', async 
   });
   const url = await ready;
   expect((await call(url, 'GET', '/landing/admin/faq')).status).toBe(200);
+  await call(url, 'GET', `/auth/me/forgot-password/${DEMO.email}`);
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
   expect(out.trim().split('\n')).toHaveLength(1);
+  expect(err).toContain('GET /landing/admin/faq 200');
+  // The address of a reset request stays out of the log.
+  expect(err).toContain('GET /auth/me/forgot-password/*** 200');
+  expect(err).not.toContain(DEMO.email);
 }, 30_000);

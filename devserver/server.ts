@@ -26,7 +26,7 @@ export type { DevState } from './types';
 export interface DevServerOptions {
   /** Makes the data set at creation and at every reset; the seeded one by default. */
   seed?: () => DevState;
-  /** One line per request on the console (method, path, status; never headers or bodies). */
+  /** One line per request on stderr (method, path, status; never headers or bodies). */
   log?: boolean;
 }
 
@@ -300,7 +300,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const rule = hangRules.find((r) => ruleMatches(r, method, path));
     if (!rule) return;
     if (--rule.times <= 0) hangRules = hangRules.filter((r) => r !== rule);
-    await new Promise((resolve) => setTimeout(resolve, rule.ms));
+    // Unref'd: a delay still pending must not keep a stopped server's process alive.
+    await new Promise((resolve) => setTimeout(resolve, rule.ms).unref());
   }
 
   function takeFailure(method: string, path: string): FailRule | null {
@@ -386,7 +387,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       sendError(req, res, e);
     }
     if (options.log) {
-      console.log(`${method} ${loggablePath(path)} ${res.statusCode} ${Date.now() - started}ms`);
+      // On stderr, so that stdout carries only the ready line.
+      process.stderr.write(
+        `${method} ${loggablePath(path)} ${res.statusCode} ${Date.now() - started}ms\n`,
+      );
     }
   }
 
