@@ -708,11 +708,12 @@ export const routes: Route[] = [
       }
       const wanted = login.trim().toLowerCase();
       const digits = phoneDigits(wanted);
+      // A phone matches by its digits; the calling code may be left out.
       const user = ctx.state.users.find(
         (u) =>
           u.email.toLowerCase() === wanted ||
           (!wanted.includes('@') &&
-            digits.length >= 6 &&
+            digits.length >= 8 &&
             u.phone !== null &&
             phoneDigits(u.phone).endsWith(digits)),
       );

@@ -48,6 +48,22 @@ describe('bad input gets the failure body, never a crash', () => {
       400,
       'ERR_PASSWORD_REQUIRED',
     ],
+    [
+      'a form without a boundary',
+      'POST',
+      '/auth/me',
+      { token: DEMO.token, raw: 'x', headers: { 'Content-Type': 'multipart/form-data' } },
+      400,
+      'ERR_INVALID_QUERY_PARAMETER',
+    ],
+    [
+      'a body over 8 MB',
+      'POST',
+      '/auth/login/email',
+      { raw: Buffer.alloc(9 * 1024 * 1024, 32), headers: { 'Content-Type': 'application/json' } },
+      413,
+      'ERR_INVALID_QUERY_PARAMETER',
+    ],
     ['an unknown path', 'GET', '/no/such/thing', {}, 404, 'ERR_NOT_FOUND'],
     ['a wrong method', 'DELETE', '/home', {}, 405, 'ERR_NOT_FOUND'],
     [

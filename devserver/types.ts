@@ -216,7 +216,7 @@ export interface OrderRecord {
   couponCode: string | null;
   paymentDate: string;
   price: PriceRecord | null;
-  status: 'active' | 'cancelled' | 'created';
+  status: 'active' | 'cancelled';
   expiryDate: string | null;
   planId?: string;
   subscriptionId?: string;

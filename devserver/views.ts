@@ -75,11 +75,7 @@ function isFuture(iso: string | null, now: number): boolean {
 export function isMember(state: DevState, user: UserRecord | null, now = Date.now()): boolean {
   if (!user) return false;
   return state.orders.some(
-    (o) =>
-      o.userId === user.id &&
-      o.productName === 'mirvak' &&
-      o.status !== 'created' &&
-      isFuture(o.expiryDate, now),
+    (o) => o.userId === user.id && o.productName === 'mirvak' && isFuture(o.expiryDate, now),
   );
 }
 
@@ -95,7 +91,6 @@ export function hasLibrary(
       o.userId === user.id &&
       o.productName === 'library' &&
       o.itemId === libraryId &&
-      o.status !== 'created' &&
       isFuture(o.expiryDate, now),
   );
 }
