@@ -20,18 +20,19 @@ export const webSecureKeyPrefix = 'secure:';
 
 /** Storage failures (quota, blocked storage) reject, as the keystore's do. */
 export class WebSecureStore extends SecureStore {
-  constructor(private readonly storage: Storage) {
+  /** `storage` is looked up on each call: where the browser blocks it, the call rejects. */
+  constructor(private readonly storage: () => Storage) {
     super();
   }
 
   async read(key: string): Promise<string | null> {
-    return this.storage.getItem(webSecureKeyPrefix + key);
+    return this.storage().getItem(webSecureKeyPrefix + key);
   }
   async write(key: string, value: string): Promise<void> {
-    this.storage.setItem(webSecureKeyPrefix + key, value);
+    this.storage().setItem(webSecureKeyPrefix + key, value);
   }
   async delete(key: string): Promise<void> {
-    this.storage.removeItem(webSecureKeyPrefix + key);
+    this.storage().removeItem(webSecureKeyPrefix + key);
   }
 }
 
@@ -51,8 +52,8 @@ export function webPreferenceBackend(storage: Storage): PreferenceBackend {
   };
 }
 
-export function createSecureStore(storage: Storage = globalThis.localStorage): SecureStore {
-  return new WebSecureStore(storage);
+export function createSecureStore(storage?: Storage): SecureStore {
+  return new WebSecureStore(() => storage ?? globalThis.localStorage);
 }
 
 export function createPreferenceLoader(storage?: Storage): PreferenceStoreLoader {
