@@ -1,17 +1,17 @@
 import { BaseProduct } from './base_product';
-import { _parseCourse, Group$ } from './course_model';
+import * as courseModel from './course_model';
+import type { Group$ } from './course_model';
 import { Fields } from './equality';
-import { readEventCard } from './event_model';
-import { readProductGroup } from './home_model';
-import {
-  itemMap,
-  JsonMap,
-  requiredList,
-  requiredMap,
-  strictBool,
-  strictInt,
-  strictStr,
-} from './json';
+import * as eventModel from './event_model';
+import * as homeModel from './home_model';
+import * as json from './json';
+import type { JsonMap } from './json';
+
+// Bound once: modules compiled to CommonJS read imported names through getters.
+const { itemMap, requiredList, requiredMap, strictBool, strictInt, strictStr } = json;
+const { _parseCourse } = courseModel;
+const { readEventCard } = eventModel;
+const { readProductGroup } = homeModel;
 
 /** A node of the category tree; the tree's shape is kept only in `parentId`. */
 export class Category$ {

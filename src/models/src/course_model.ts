@@ -2,7 +2,10 @@ import { SuperDouble, SuperString } from '../../utils';
 import { BaseProduct } from './base_product';
 import { fieldEquals, Fields, sameClass } from './equality';
 import type { MirvakSlider$ } from './home_model';
-import {
+import * as json from './json';
+
+// Bound once: modules compiled to CommonJS read imported names through getters.
+const {
   boolX,
   dateTimeX,
   doubleX,
@@ -18,7 +21,7 @@ import {
   requiredMap,
   strictStr,
   strX,
-} from './json';
+} = json;
 
 /** A course card. */
 export class Course$ extends BaseProduct {

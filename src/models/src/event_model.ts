@@ -9,18 +9,12 @@ import {
 } from './course_model';
 import { fieldEquals, Fields, sameClass } from './equality';
 import type { MirvakSlider$ } from './home_model';
-import {
-  boolX,
-  dateTimeX,
-  doubleX,
-  itemMap,
-  JsonMap,
-  nestedMap,
-  readEach,
-  requiredList,
-  requiredMap,
-  strX,
-} from './json';
+import * as json from './json';
+import type { JsonMap } from './json';
+
+// Bound once: modules compiled to CommonJS read imported names through getters.
+const { boolX, dateTimeX, doubleX, itemMap, nestedMap, readEach, requiredList, requiredMap, strX } =
+  json;
 
 /** An event card. Equality leaves out `isVod`. */
 export class Event$ extends BaseProduct {

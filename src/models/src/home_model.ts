@@ -1,17 +1,18 @@
 import { BaseProduct } from './base_product';
-import { _parseCourse, Course$, Group$ } from './course_model';
+import * as courseModel from './course_model';
+import type { Course$ } from './course_model';
+import { Group$ } from './course_model';
 import { Fields } from './equality';
-import { _parseEvent, Event$ } from './event_model';
-import {
-  itemMap,
-  JsonMap,
-  optionalList,
-  readEach,
-  requiredList,
-  requiredMap,
-  strictStr,
-  strX,
-} from './json';
+import * as eventModel from './event_model';
+import type { Event$ } from './event_model';
+import * as json from './json';
+import type { JsonMap } from './json';
+
+// Bound once: modules compiled to CommonJS read imported names through getters, which costs
+// more than the reading itself in these per-item loops.
+const { itemMap, optionalList, readEach, requiredList, requiredMap, strictStr, strX } = json;
+const { _parseCourse } = courseModel;
+const { _parseEvent } = eventModel;
 
 /** A carousel item of the LIVE and LEARN tabs. */
 export class MirvakSlider$ {

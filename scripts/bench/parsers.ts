@@ -1,0 +1,139 @@
+import { performance } from 'node:perf_hooks';
+
+import { _$parseCategories, _$parseHome } from '../../src/api/parsers';
+
+export interface BenchResult {
+  label: string;
+  value: number;
+  unit: string;
+  target?: string;
+}
+
+/** A small deterministic generator, so every run parses the same text. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const statuses = ['live', 'archive', 'upcoming'];
+
+function homeFeedText(groups: number, items: number): string {
+  const next = rng(7);
+  const body = [];
+  for (let g = 0; g < groups; g++) {
+    const data = [];
+    for (let i = 0; i < items; i++) {
+      const id = `${g}-${i}`;
+      const r = next();
+      if (r < 0.5) {
+        data.push({
+          productName: 'live',
+          id: `event-${id}`,
+          name: `Evening concert ${id}`,
+          thumbnail: `https://cdn.example.org/events/${id}.jpg`,
+          eventUrl: `concert-${id}`,
+          sessionId: `session-${id}`,
+          status: statuses[i % 3],
+          isPremium: r < 0.25,
+          isVod: r < 0.1,
+          startDateTime: '2021-03-05T18:30:00.000Z',
+        });
+      } else if (r < 0.9) {
+        data.push({
+          productName: 'learn',
+          id: `course-${id}`,
+          title: `Raga basics, part ${i}`,
+          subTitle: 'With a master of the form',
+          thumbnail: `https://cdn.example.org/courses/${id}.jpg`,
+          itemId: `item-${id}`,
+          url: `https://example.org/learn/${id}`,
+        });
+      } else {
+        data.push({ productName: 'library', id: `library-${id}`, title: 'Archive' });
+      }
+    }
+    body.push({ id: `group-${g}`, title: `Group ${g}`, data });
+  }
+  return JSON.stringify({ body });
+}
+
+function categoryTree(nodes: number): unknown[] {
+  const next = rng(11);
+  let made = 0;
+  const make = (parentId: string | null, level: number): Record<string, unknown> => {
+    const id = `cat-${made++}`;
+    return { id, name: `Category ${id}`, parentId, level, isContentPresent: true, children: [] };
+  };
+  const roots = [make(null, 0)];
+  const open = [roots[0]!];
+  while (made < nodes) {
+    const parent = open[Math.floor(next() * open.length)]!;
+    const child = make(parent.id as string, (parent.level as number) + 1);
+    (parent.children as unknown[]).push(child);
+    open.push(child);
+    if (next() < 0.1 && made < nodes) {
+      const root = make(null, 0);
+      roots.push(root);
+      open.push(root);
+    }
+  }
+  return roots;
+}
+
+function medianOf(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * Median times of the given runs in milliseconds. The runs alternate, so that both see the same
+ * machine load and heap state; `warm` unmeasured rounds come first.
+ */
+function medians(runs: (() => unknown)[], rounds: number, warm: number): number[] {
+  const times = runs.map((): number[] => []);
+  for (let r = 0; r < warm + rounds; r++) {
+    for (let i = 0; i < runs.length; i++) {
+      const start = performance.now();
+      runs[i]!();
+      if (r >= warm) times[i]!.push(performance.now() - start);
+    }
+  }
+  return times.map(medianOf);
+}
+
+const round = (x: number, places = 2): number => Number(x.toFixed(places));
+
+export async function benchParsers(): Promise<BenchResult[]> {
+  const text = homeFeedText(1000, 20);
+  const decoded: unknown = JSON.parse(text);
+  const [decodeMs, fullMs, buildMs] = medians(
+    [() => JSON.parse(text), () => _$parseHome(JSON.parse(text)), () => _$parseHome(decoded)],
+    40,
+    8,
+  );
+
+  const tree = categoryTree(5000);
+  const treeText = JSON.stringify(tree);
+  const [treeDecodeMs, treeMs] = medians(
+    [() => JSON.parse(treeText), () => _$parseCategories(tree)],
+    60,
+    10,
+  );
+
+  return [
+    { label: 'home feed 1,000x20: JSON.parse', value: round(decodeMs), unit: 'ms' },
+    { label: 'home feed 1,000x20: JSON.parse + _$parseHome', value: round(fullMs), unit: 'ms' },
+    { label: 'home feed 1,000x20: _$parseHome alone', value: round(buildMs), unit: 'ms' },
+    {
+      label: 'home feed: (parse + build) / JSON.parse',
+      value: round(fullMs / decodeMs),
+      unit: 'x',
+      target: '<= 2.0',
+    },
+    { label: 'category tree 5,000 nodes: JSON.parse', value: round(treeDecodeMs, 3), unit: 'ms' },
+    { label: 'category tree 5,000 nodes: _$parseCategories', value: round(treeMs, 3), unit: 'ms' },
+  ];
+}
