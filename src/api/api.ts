@@ -110,31 +110,45 @@ export class API {
     );
   }
 
-  getHome({ cursorId }: { cursorId?: string | null } = {}): Promise<Parsed<typeof _$parseHome>> {
+  getHome({
+    cursorId,
+    cancelToken,
+  }: { cursorId?: string | null; cancelToken?: CancelToken | null } = {}): Promise<
+    Parsed<typeof _$parseHome>
+  > {
     return this.read(_$parseHome, {
       method: 'GET',
       path: '/home',
       headers: pagingHeaders(cursorId),
+      cancelToken,
     });
   }
 
-  getHomeLearn({ cursorId }: { cursorId?: string | null } = {}): Promise<
+  getHomeLearn({
+    cursorId,
+    cancelToken,
+  }: { cursorId?: string | null; cancelToken?: CancelToken | null } = {}): Promise<
     Parsed<typeof _$parseHomeLearn>
   > {
     return this.read(_$parseHomeLearn, {
       method: 'GET',
       path: '/learn/home',
       headers: pagingHeaders(cursorId),
+      cancelToken,
     });
   }
 
-  getHomeLive({ cursorId }: { cursorId?: string | null } = {}): Promise<
+  getHomeLive({
+    cursorId,
+    cancelToken,
+  }: { cursorId?: string | null; cancelToken?: CancelToken | null } = {}): Promise<
     Parsed<typeof _$parseHomeLive>
   > {
     return this.read(_$parseHomeLive, {
       method: 'GET',
       path: '/live/home',
       headers: pagingHeaders(cursorId),
+      cancelToken,
     });
   }
 
@@ -265,16 +279,19 @@ export class API {
     sessionId,
     cursorId,
     getLatest = false,
+    cancelToken,
   }: {
     eventId: PathArg;
     sessionId: PathArg;
     cursorId?: string | null;
     getLatest?: boolean;
+    cancelToken?: CancelToken | null;
   }): Promise<Parsed<typeof _$parseCommentList>> {
     return this.read(_$parseCommentList, {
       method: 'GET',
       path: path`/live/events/by-id/${eventId}/comments/${sessionId}`,
       headers: pagingHeaders(cursorId, getLatest),
+      cancelToken,
     });
   }
 
@@ -374,14 +391,17 @@ export class API {
   getNotifications({
     cursorId,
     getLatest = false,
+    cancelToken,
   }: {
     cursorId?: string | null;
     getLatest?: boolean;
+    cancelToken?: CancelToken | null;
   } = {}): Promise<Parsed<typeof _$parseNotification>> {
     return this.read(_$parseNotification, {
       method: 'GET',
       path: '/notifications',
       headers: pagingHeaders(cursorId, getLatest),
+      cancelToken,
     });
   }
 

@@ -5,10 +5,6 @@ import { captureLog } from '../utils/dev_log';
 import { $LocalDB, LocalDB, LocalDBNotInitializedError } from './local_db';
 
 // jest.mock is hoisted above the imports.
-// connectivity.native.ts and orientation.native.ts shadow their interface files under
-// jest's phone platforms; until they are renamed, the fakes get the interfaces themselves.
-jest.mock('../platform/connectivity', () => jest.requireActual('../platform/connectivity.ts'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/orientation.ts'));
 
 const token = 'tok-3f9a.secret';
 const user = new User$({

@@ -16,10 +16,6 @@ import {
 import { installFakePlatform } from './testing/fakes';
 
 // jest.mock is hoisted above the imports.
-// connectivity.native.ts and orientation.native.ts shadow their interface files under
-// jest's phone platforms; until they are renamed, the fakes get the interfaces themselves.
-jest.mock('./connectivity', () => jest.requireActual('./connectivity.ts'));
-jest.mock('./orientation', () => jest.requireActual('./orientation.ts'));
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
   default: jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

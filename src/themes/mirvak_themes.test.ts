@@ -14,10 +14,6 @@ import {
 } from './index';
 
 // jest.mock is hoisted above the imports.
-// connectivity.native.ts and orientation.native.ts shadow their interface files under
-// jest's phone platforms; until they are renamed, the fakes get the interfaces themselves.
-jest.mock('../platform/connectivity', () => jest.requireActual('../platform/connectivity.ts'));
-jest.mock('../platform/orientation', () => jest.requireActual('../platform/orientation.ts'));
 
 let fake: FakePlatform;
 

@@ -1,4 +1,3 @@
-import './jest_platform';
 
 import { WidgetType } from '../../api/request_error';
 import { DefaultException$ } from '../../models/src/exceptions_model';

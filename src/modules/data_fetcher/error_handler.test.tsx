@@ -1,4 +1,3 @@
-import './jest_platform';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 

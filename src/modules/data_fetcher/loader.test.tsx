@@ -1,4 +1,3 @@
-import './jest_platform';
 
 import { StrictMode, type ReactNode } from 'react';
 import { Text } from 'react-native';

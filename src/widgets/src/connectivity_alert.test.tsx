@@ -6,17 +6,6 @@ import { MirvakThemes } from '../../themes';
 import { captureLog } from '../../utils';
 import { ConnectivityAlert } from './connectivity_alert';
 
-// The platform folder's .native files shadow the interfaces under jest-expo.
-jest.mock('../../platform/connectivity', () =>
-  jest.requireActual('../../platform/connectivity.ts'),
-);
-jest.mock('../../platform/orientation', () => jest.requireActual('../../platform/orientation.ts'));
-jest.mock('../../platform/preference_store', () =>
-  jest.requireActual('../../platform/preference_store.ts'),
-);
-jest.mock('../../platform/secure_store', () =>
-  jest.requireActual('../../platform/secure_store.ts'),
-);
 
 let fake: FakePlatform;
 let log: ReturnType<typeof captureLog>;
