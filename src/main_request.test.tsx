@@ -31,11 +31,13 @@ it('restores the stored token before the root view is built, so the first reques
   // A fresh module graph, so the environment table reads the address set above.
   let app!: { main: typeof import('./main').main; registry: typeof registry; API: typeof API };
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a module graph of its own */
     app = {
       main: require('./main').main,
       registry: require('./registry').registry,
       API: require('./api/api').API,
     };
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await app.main(fake);
   await app.registry.get(app.API).getHome({});

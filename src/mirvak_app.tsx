@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -68,11 +68,11 @@ function RouteFrame(props: { testID: string; children: ReactNode }): ReactNode {
 function useScreenTracker(): (state: NavigationState | undefined) => void {
   // The first lookup creates the analytics instance.
   const [analytics] = useState(() => registry.get(Analytics));
-  const [last] = useState<{ key: string | null }>({ key: null });
+  const last = useRef<string | null>(null);
   return () => {
     const route = navigationRef.getCurrentRoute();
-    if (!route || route.key === last.key) return;
-    last.key = route.key;
+    if (!route || route.key === last.current) return;
+    last.current = route.key;
     const name =
       (route.params as { settingsName?: string } | undefined)?.settingsName ?? route.name;
     analytics.logScreenView(name).catch(() => {});

@@ -1,5 +1,6 @@
 /** What the platform reports; "none" means no connection at all. */
-export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+export type ConnectivityResult =
+  'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
 export interface ConnectivitySubscription {
   /** Completes when the platform has stopped delivering changes. */
