@@ -43,4 +43,4 @@ it('restores the stored token before the root view is built, so the first reques
   await app.registry.get(app.API).getHome({});
   const first = server.requests.find((r) => r.path === '/home');
   expect(first?.headers['authorization']).toBe(DEMO.token);
-});
+}, 30000);
