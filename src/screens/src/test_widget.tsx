@@ -1,18 +1,54 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { registry } from '../../registry';
 import { AppConfig } from '../../app_config';
+import type { QA$ } from '../../models';
+import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
+import { MultiTaskingFetcher, OwnProvider } from '../../modules/data_fetcher/data_fetcher';
+import { WidgetType } from '../../api/request_error';
+import { registry } from '../../registry';
+import { useMirvakTheme } from '../../theme_context';
+import { useScrollBehavior } from '../../widgets/src/ios_scroll_behavior';
+import { useScreenContext } from '../use_screen_context';
 
 /** A fixed picture; any reachable image serves. */
 export function testWidgetImageUrl(): string {
   return `${registry.get(AppConfig).mirvakWebsite}/favicon.png`;
 }
 
-/** A developer's test screen: one network image as a round avatar. */
+export const $TestWidget = Object.freeze({ initData: '$TestWidget.initData' } as const);
+export type $TestWidget = (typeof $TestWidget)[keyof typeof $TestWidget];
+
+/** Loads a small list through the provider framework, so developers can watch its states. */
+export class TestWidgetProvider extends MultiTaskingFetcher<QA$[], $TestWidget> {
+  readonly providerName = 'TestWidgetProvider';
+  readonly dataTypeName = 'List<QA$>';
+
+  async initData(): Promise<void> {
+    const task = $TestWidget.initData;
+    if (this.busyWith(task)) return;
+    const cancelToken = this.notifyLoading(task);
+    try {
+      const response = await this.api.getFaqs({ cancelToken });
+      this.setData(response.data, task);
+    } catch (error) {
+      this.handleError({
+        task,
+        dioError: error,
+        action: this.initData,
+        widgetType: WidgetType.onscreen,
+      });
+    } finally {
+      this.idleAndNotify(task);
+    }
+  }
+}
+
+/** A developer's test screen: one network image as a round avatar, and a loaded list. */
 export function TestWidget(): ReactNode {
+  const context = useScreenContext();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   return (
@@ -38,7 +74,30 @@ export function TestWidget(): ReactNode {
           />
         )}
       </View>
+      <OwnProvider type={TestWidgetProvider} create={() => new TestWidgetProvider(context)}>
+        <DefaultLoaderM<TestWidgetProvider, QA$[], $TestWidget>
+          type={TestWidgetProvider}
+          task={$TestWidget.initData}
+          builder={(items) => <QAList items={items} />}
+        />
+      </OwnProvider>
     </View>
+  );
+}
+
+function QAList({ items }: { items: QA$[] }): ReactNode {
+  const theme = useMirvakTheme();
+  const scroll = useScrollBehavior();
+  return (
+    <FlatList
+      testID="test-widget-list"
+      {...scroll}
+      data={items}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <Text style={[styles.row, theme.textTheme.subtitle1]}>{item.title}</Text>
+      )}
+    />
   );
 }
 
@@ -47,4 +106,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   avatar: { width: 100, height: 100, borderRadius: 50 },
   hidden: { width: 0, height: 0 },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
 });
