@@ -43,7 +43,8 @@ interface Reply {
 // A raw path, as a browser or a crafted request would send it (no URL normalising).
 function get(path: string, method = 'GET'): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}${path}`, { method }, (res) => {
+    const { hostname, port } = new URL(base);
+    const req = request({ hostname, port, path, method }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => (body += chunk.toString()));
       res.on('end', () =>
