@@ -7,6 +7,7 @@ import type {
   ScreenContext,
   SnackBarHandle,
 } from '../../screen_context';
+import { Overlay, type OpenDialog, type OpenSnackBar } from '../../widgets/src/overlay_host';
 
 /** A pushed route that the test completes with `resolve`. */
 export interface PushedRoute {
@@ -32,35 +33,45 @@ export class FakeNavigator implements AppNavigator {
   }
 }
 
-interface ShownDialog {
-  id: number;
-  content: ReactNode;
-  dismissible: boolean;
-  close: (result?: unknown) => void;
-}
-
-interface ShownSnackBar {
-  id: number;
-  content: string;
-  close: () => void;
-}
-
 /**
- * A screen context for tests: records what is shown, and `FakeOverlay` renders
- * the open dialogs and snack bars into the test tree.
+ * A screen context for tests over the app's own overlay: records what is
+ * shown, and `FakeOverlay` renders the open dialogs and snack bars into the
+ * test tree.
  */
 export class FakeScreenContext implements ScreenContext {
   navigator: FakeNavigator | null = new FakeNavigator();
-  dialogs: ShownDialog[] = [];
-  snackBars: ShownSnackBar[] = [];
+  readonly overlay = new Overlay();
   /** Every snack-bar text ever shown, in order. */
   readonly snackBarLog: string[] = [];
   dialogCount = 0;
   unfocusCount = 0;
-  hasSnackBarHost = true;
-  private nextId = 1;
+  private detach: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private revision = 0;
+
+  constructor() {
+    this.hasSnackBarHost = true;
+  }
+
+  /** Without a host, snack bars are not shown (dialogs still are). */
+  get hasSnackBarHost(): boolean {
+    return this.detach !== null;
+  }
+  set hasSnackBarHost(value: boolean) {
+    if (value && !this.detach) this.detach = this.overlay.attach(() => this.changed());
+    if (!value && this.detach) {
+      this.detach();
+      this.detach = null;
+    }
+  }
+
+  get dialogs(): readonly OpenDialog[] {
+    return this.overlay.dialogs;
+  }
+
+  get snackBars(): readonly OpenSnackBar[] {
+    return this.overlay.snackBar ? [this.overlay.snackBar] : [];
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -77,47 +88,14 @@ export class FakeScreenContext implements ScreenContext {
     build: (close: (result?: R) => void) => ReactNode,
     options?: DialogOptions,
   ): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const id = this.nextId++;
-      let done = false;
-      const close = (result?: unknown) => {
-        if (done) return;
-        done = true;
-        this.dialogs = this.dialogs.filter((d) => d.id !== id);
-        this.changed();
-        resolve(result as R | undefined);
-      };
-      this.dialogCount++;
-      this.dialogs = [
-        ...this.dialogs,
-        {
-          id,
-          content: build(close as (result?: R) => void),
-          dismissible: options?.dismissible ?? true,
-          close,
-        },
-      ];
-      this.changed();
-    });
+    this.dialogCount++;
+    return this.overlay.showDialog(build, options);
   }
 
   showSnackBar(content: string): SnackBarHandle | null {
-    if (!this.hasSnackBarHost) return null;
-    let resolveClosed: () => void = () => {};
-    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
-    const id = this.nextId++;
-    let done = false;
-    const close = () => {
-      if (done) return;
-      done = true;
-      this.snackBars = this.snackBars.filter((s) => s.id !== id);
-      this.changed();
-      resolveClosed();
-    };
-    this.snackBarLog.push(content);
-    this.snackBars = [...this.snackBars, { id, content, close }];
-    this.changed();
-    return { closed, close };
+    const handle = this.overlay.showSnackBar(content);
+    if (handle) this.snackBarLog.push(content);
+    return handle;
   }
 
   unfocus(): void {

@@ -9,26 +9,26 @@ import type {
   SnackBarHandle,
 } from '../../screen_context';
 
-interface OpenDialog {
+export interface OpenDialog {
   id: number;
   dismissible: boolean;
   content: ReactNode;
   close: (result?: unknown) => void;
 }
 
-interface OpenSnackBar {
+export interface OpenSnackBar {
   id: number;
   content: string;
   close: () => void;
 }
 
-type HostState = { dialogs: OpenDialog[]; snackBar: OpenSnackBar | null };
+export type HostState = { dialogs: OpenDialog[]; snackBar: OpenSnackBar | null };
 
 /**
  * The one dialog and snack-bar host of the app. Providers outlive renders, so
  * they reach it through a plain object rather than a hook.
  */
-class Overlay {
+export class Overlay {
   private state: HostState = { dialogs: [], snackBar: null };
   private pendingSnackBars: OpenSnackBar[] = [];
   private listener: ((state: HostState) => void) | null = null;
@@ -36,6 +36,15 @@ class Overlay {
 
   get isMounted(): boolean {
     return this.listener !== null;
+  }
+
+  get dialogs(): readonly OpenDialog[] {
+    return this.state.dialogs;
+  }
+
+  /** The snack bar on screen; later ones wait for it to go. */
+  get snackBar(): OpenSnackBar | null {
+    return this.state.snackBar;
   }
 
   attach(listener: (state: HostState) => void): () => void {
