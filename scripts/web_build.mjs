@@ -1,7 +1,8 @@
 // The browser build: `expo export --platform web` with the API address
 // compiled in. Usage: node scripts/web_build.mjs [--out dir] [--api url] [--e2e]
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,8 +25,13 @@ export async function buildWeb({
   quiet = true,
 }) {
   const out = resolve(outDir);
+  // Metro keeps transformed files with the EXPO_PUBLIC_* values inlined, so a
+  // build for another address would reuse stale ones. Each build gets a cache
+  // of its own, which also leaves the shared one (and builds using it) alone.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'mirvak-build-'));
   const env = {
     ...process.env,
+    TMPDIR: cacheDir,
     CI: '1', // no prompts, no watcher
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
@@ -35,11 +41,11 @@ export async function buildWeb({
   const started = Date.now();
   const output = [];
   const code = await new Promise((done, fail) => {
-    const child = spawn(
-      binPath('expo'),
-      ['export', '--platform', 'web', '--output-dir', out, '--clear'],
-      { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    const child = spawn(binPath('expo'), ['export', '--platform', 'web', '--output-dir', out], {
+      cwd: projectRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const onData = (chunk) => {
       output.push(chunk.toString());
       if (!quiet) process.stdout.write(chunk);
@@ -48,7 +54,7 @@ export async function buildWeb({
     child.stderr.on('data', onData);
     child.once('error', fail);
     child.once('exit', (exitCode) => done(exitCode));
-  });
+  }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
   if (code !== 0 || !existsSync(join(out, 'index.html'))) {
     throw new Error(
       `the browser build failed (expo export exited ${code})\n${output.join('').trim()}`,
