@@ -1,0 +1,47 @@
+import { expectRoute, openApp } from './support.mjs';
+
+const faqPath = '/landing/admin/faq';
+
+async function dev(app, path, body) {
+  const response = await fetch(new URL(path, app.apiUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+}
+
+async function openTestWidget(page) {
+  // No screen pushes "test_widget"; the journeys' hook does.
+  await page.evaluate(() => globalThis.mirvakE2E.push('test_widget'));
+  await expectRoute(page, 'test_widget');
+}
+
+export default {
+  name: 'a loader shows the spinner, then the content; a failure shows its message and "RETRY", which recovers',
+  async run({ page, app }) {
+    await openApp(page, app);
+    await expectRoute(page, 'login');
+
+    await dev(app, '/__dev/hang', { path: faqPath, method: 'GET', ms: 1500 });
+    await openTestWidget(page);
+    const top = page.getByTestId('route-test_widget').last();
+    await top.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5000 });
+    await top.getByText('How do I watch a live event?').waitFor({ state: 'visible', timeout: 10000 });
+
+    await dev(app, '/__dev/fail', {
+      path: faqPath,
+      method: 'GET',
+      status: 500,
+      body: { error: { code: 'ERR_DEV_FAILURE', message: 'The library is resting' } },
+    });
+    await openTestWidget(page);
+    const failed = page.getByTestId('route-test_widget').last();
+    await failed.getByText('The library is resting').waitFor({ state: 'visible', timeout: 10000 });
+
+    await dev(app, '/__dev/hang', { path: faqPath, method: 'GET', ms: 1000 });
+    await failed.getByText('RETRY').click();
+    await failed.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5000 });
+    await failed.getByText('How do I watch a live event?').waitFor({ state: 'visible', timeout: 10000 });
+  },
+};
