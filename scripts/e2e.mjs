@@ -115,7 +115,7 @@ export async function runE2e({
   buildDir = process.env.MIRVAK_E2E_BUILD,
   log = console.log,
 } = {}) {
-  if (!findChromium()) throw new Error(noChromiumMessage);
+  if (!findChromium()) throw new Error(noChromiumMessage());
   const journeys = await loadJourneys(filter);
   if (journeys.length === 0)
     throw new Error(`no journey matches ${JSON.stringify(filter.join(' '))}`);

@@ -134,8 +134,11 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-export const noChromiumMessage =
-  'Chromium was not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
+/** Why findChromium found nothing, and what to do about it. */
+export function noChromiumMessage(env = process.env) {
+  if (env.CHROMIUM_PATH) return `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file.`;
+  return 'Chromium was not found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
+}
 
 /**
  * Launches headless Chromium through playwright-core. The background-networking
@@ -145,7 +148,7 @@ export const noChromiumMessage =
  */
 export async function launchChromium() {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error(noChromiumMessage);
+  if (!executablePath) throw new Error(noChromiumMessage());
   const { chromium } = await import('playwright-core');
   const args = [
     '--headless',
