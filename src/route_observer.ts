@@ -23,13 +23,17 @@ class RouteObserver {
 
   /** Called by the navigator with the keys of its routes, bottom first. */
   didChangeStack(keys: string[]): void {
-    const previousTop = this.stack[this.stack.length - 1];
+    const previous = this.stack;
+    const previousTop = previous[previous.length - 1];
     const top = keys[keys.length - 1];
-    const grew = keys.length > this.stack.length;
     this.stack = keys;
-    if (previousTop === undefined || previousTop === top) return;
-    if (grew && keys.includes(previousTop)) this.notify(previousTop, (a) => a.didPushNext?.());
-    if (top !== undefined && !grew) this.notify(top, (a) => a.didPopNext?.());
+    if (previousTop === top) return;
+    // Still in the stack but no longer on top: something covers it.
+    if (previousTop !== undefined && keys.includes(previousTop)) {
+      this.notify(previousTop, (a) => a.didPushNext?.());
+    }
+    // On top again after lying below: what covered it is gone.
+    if (top !== undefined && previous.includes(top)) this.notify(top, (a) => a.didPopNext?.());
   }
 
   private notify(key: string, call: (aware: RouteAware) => void): void {
