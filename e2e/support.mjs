@@ -47,10 +47,13 @@ export async function openApp(page, app, path = '/') {
   return currentRoute(page);
 }
 
-/** Waits for the route named `name` to be the visible page. */
+/** Waits for a page of the route named `name` to be visible (the newest, when it is on the stack twice). */
 export async function expectRoute(page, name, { timeoutMs = 10_000 } = {}) {
   try {
-    await page.getByTestId(`route-${name}`).waitFor({ state: 'visible', timeout: timeoutMs });
+    await page
+      .getByTestId(`route-${name}`)
+      .last()
+      .waitFor({ state: 'visible', timeout: timeoutMs });
   } catch {
     const shown = await page
       .locator('[data-testid^="route-"]')
