@@ -4,7 +4,7 @@
 //
 // npm run e2e [-- <words in journey names>]
 // MIRVAK_E2E_BUILD=<dir>: reuse a build made for the journeys (npm test passes its own).
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -120,6 +120,8 @@ export async function runE2e({
   if (journeys.length === 0)
     throw new Error(`no journey matches ${JSON.stringify(filter.join(' '))}`);
 
+  // Screenshots of an earlier run would pass for this one's.
+  rmSync(artifactsDir, { recursive: true, force: true });
   const build = await journeyBuild(buildDir, log);
   const apiPort = Number(new URL(build.apiBaseUrl).port);
   const stops = [];
