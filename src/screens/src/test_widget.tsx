@@ -19,6 +19,7 @@ export function testWidgetImageUrl(): string {
 }
 
 export const $TestWidget = Object.freeze({ initData: '$TestWidget.initData' } as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
 export type $TestWidget = (typeof $TestWidget)[keyof typeof $TestWidget];
 
 /** Loads a small list through the provider framework, so developers can watch its states. */
