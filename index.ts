@@ -1,5 +1,16 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
-import { Root } from './src/root';
+import { Root, startOnce } from './src/root';
 
-registerRootComponent(Root);
+if (Platform.OS === 'web') {
+  // The page can wait for start-up and then draw the app in its first frame;
+  // a phone must have its root component registered at once.
+  startOnce().then(
+    () => registerRootComponent(Root),
+    () => registerRootComponent(Root),
+  );
+} else {
+  startOnce();
+  registerRootComponent(Root);
+}

@@ -89,7 +89,8 @@ async function timeToFirstRoute(browser: Browser, url: string): Promise<number> 
         timeout: 30_000,
       },
     );
-    return page.evaluate(
+    // Awaited here: the context must not close before the figure is read.
+    return await page.evaluate(
       () => (window as unknown as { __firstRoutePainted: number }).__firstRoutePainted,
     );
   } finally {

@@ -34,6 +34,10 @@ export async function buildWeb({
     TMPDIR: cacheDir,
     CI: '1', // no prompts, no watcher
     EXPO_NO_TELEMETRY: '1',
+    // Drops the unused parts of libraries (react-native-paper's barrel above
+    // all) from the browser bundle: less to parse and run at start-up.
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_DEV_API_BASE_URL: apiBaseUrl,
     EXPO_PUBLIC_E2E_HOOKS: e2eHooks ? '1' : '0',

@@ -54,7 +54,10 @@ export class ChangeNotifier {
   }
 }
 
-const contexts = new Map<abstract new (...args: never[]) => ChangeNotifier, Context<ChangeNotifier | null>>();
+const contexts = new Map<
+  abstract new (...args: never[]) => ChangeNotifier,
+  Context<ChangeNotifier | null>
+>();
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any notifier
 type NotifierType<N extends ChangeNotifier> = abstract new (...args: any[]) => N;

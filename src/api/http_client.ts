@@ -69,7 +69,8 @@ export class HttpClient {
   connectTimeout: number;
   receiveTimeout: number;
   sendTimeout: number | undefined;
-  private readonly axios: AxiosInstance = createAxios();
+  // Made on the first request, so that start-up does not pay for it.
+  private instance: AxiosInstance | null = null;
 
   constructor(
     settings: HttpClientSettings,
@@ -114,7 +115,8 @@ export class HttpClient {
     let current = options;
     try {
       for (const interceptor of this.interceptors) current = await interceptor.onRequest(current);
-      const raw = await this.axios.request<string>(axiosConfig(current));
+      this.instance ??= createAxios();
+      const raw = await this.instance.request<string>(axiosConfig(current));
       let response = successResponse(raw, current);
       for (const interceptor of this.interceptors)
         response = await interceptor.onResponse(response);

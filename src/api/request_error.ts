@@ -47,12 +47,7 @@ export interface HttpResponse<T = unknown> {
 }
 
 export type RequestErrorKind =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'response'
-  | 'cancel'
-  | 'other';
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'cancel' | 'other';
 
 /** The full address of a request: base address, path and query. */
 export function requestUri(options: RequestOptions): string {

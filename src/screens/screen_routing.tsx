@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 
 import { fadeOptions, type RouteSettings } from '../transitions/src/fade_route';
 import { AssignScreen } from './src/assign_screen';
-import { TestWidget } from './src/test_widget';
 
 /**
  * How a route is presented: the standard page, the same as a full-screen
@@ -96,7 +95,12 @@ export const routeTable: readonly RouteEntry[] = [
   entry('photo', 'fadeDialog'),
   entry('/notifications', 'page'),
   entry('/search_view', 'fade'),
-  entry('test_widget', 'page', () => <TestWidget />),
+  entry('test_widget', 'page', () => {
+    // Screens load when first opened, not at start-up.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { TestWidget } = require('./src/test_widget') as typeof import('./src/test_widget');
+    return <TestWidget />;
+  }),
   entry(
     '/course/COURSE_ID',
     'dialogPage',

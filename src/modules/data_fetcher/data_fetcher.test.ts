@@ -1,4 +1,3 @@
-
 import { WidgetType } from '../../api/request_error';
 import { DefaultException$ } from '../../models/src/exceptions_model';
 import { Analytics } from '../../platform/analytics';

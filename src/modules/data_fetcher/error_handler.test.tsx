@@ -1,4 +1,3 @@
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RequestError, WidgetType } from '../../api/request_error';

@@ -1,4 +1,3 @@
-
 import { DefaultException$ } from '../../models/src/exceptions_model';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';

@@ -1,4 +1,3 @@
-
 import { StrictMode, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 
-
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

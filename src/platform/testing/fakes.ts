@@ -1,5 +1,9 @@
 import { Analytics, type AnalyticsParameters } from '../analytics';
-import { Connectivity, type ConnectivityResult, type ConnectivitySubscription } from '../connectivity';
+import {
+  Connectivity,
+  type ConnectivityResult,
+  type ConnectivitySubscription,
+} from '../connectivity';
 import { Crashlytics, type CrashContext } from '../crashlytics';
 import { FirebaseApp } from '../firebase_app';
 import { Orientation } from '../orientation';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';

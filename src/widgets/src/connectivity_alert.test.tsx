@@ -6,7 +6,6 @@ import { MirvakThemes } from '../../themes';
 import { captureLog } from '../../utils';
 import { ConnectivityAlert } from './connectivity_alert';
 
-
 let fake: FakePlatform;
 let log: ReturnType<typeof captureLog>;
 

@@ -123,7 +123,17 @@ export const snackBarDuration = 4000;
 
 export function OverlayHost(): ReactNode {
   const [state, setState] = useState<HostState>({ dialogs: [], snackBar: null });
-  useEffect(() => overlay.attach(setState), []);
+  const [used, setUsed] = useState(false);
+  useEffect(
+    () =>
+      overlay.attach((next) => {
+        setState(next);
+        if (next.dialogs.length > 0 || next.snackBar) setUsed(true);
+      }),
+    [],
+  );
+  // Nothing is drawn (nor loaded) until the first dialog or snack bar.
+  if (!used) return null;
   const { dialogs, snackBar } = state;
   return (
     <Portal>
