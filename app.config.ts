@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#000000',
   android: {
     package: 'com.mirvak.app',
+    // The page keeps its size when the keyboard opens; the keyboard covers it.
+    softwareKeyboardLayoutMode: 'pan',
     googleServicesFile: googleServicesJson,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#000000' },
   },
