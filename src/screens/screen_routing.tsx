@@ -1,5 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 
 import { fadeOptions, type RouteSettings } from '../transitions/src/fade_route';
 import { AssignScreen } from './src/assign_screen';
@@ -48,6 +48,12 @@ function mapLibraryId(argument: unknown): string {
 
 const unassigned = () => <AssignScreen />;
 
+// Screens load when first opened, not at start-up (the browser build puts
+// each in a bundle of its own).
+const LazyTestWidget = lazy(() =>
+  import('./src/test_widget').then((m) => ({ default: m.TestWidget })),
+);
+
 function entry(
   name: string,
   kind: PageKind,
@@ -95,12 +101,11 @@ export const routeTable: readonly RouteEntry[] = [
   entry('photo', 'fadeDialog'),
   entry('/notifications', 'page'),
   entry('/search_view', 'fade'),
-  entry('test_widget', 'page', () => {
-    // Screens load when first opened, not at start-up.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { TestWidget } = require('./src/test_widget') as typeof import('./src/test_widget');
-    return <TestWidget />;
-  }),
+  entry('test_widget', 'page', () => (
+    <Suspense fallback={null}>
+      <LazyTestWidget />
+    </Suspense>
+  )),
   entry(
     '/course/COURSE_ID',
     'dialogPage',
