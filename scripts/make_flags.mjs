@@ -5,6 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -141,7 +142,6 @@ writeFileSync(
     '// Made by scripts/make_flags.mjs: the bundler needs one static require per picture.',
     'import type { ImageSourcePropType } from "react-native";',
     '',
-    '/* eslint-disable @typescript-eslint/no-require-imports */',
     'export const flagImages: Readonly<Record<string, ImageSourcePropType>> = {',
     ...requires,
     '};',

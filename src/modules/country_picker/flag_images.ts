@@ -1,7 +1,6 @@
 // Made by scripts/make_flags.mjs: the bundler needs one static require per picture.
 import type { ImageSourcePropType } from 'react-native';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const flagImages: Readonly<Record<string, ImageSourcePropType>> = {
   AD: require('../../../assets/country_flags/ad.png'),
   AE: require('../../../assets/country_flags/ae.png'),
