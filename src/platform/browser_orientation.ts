@@ -4,4 +4,5 @@ import { Orientation } from './orientation';
 export class WebOrientation extends Orientation {
   async lockPortrait(): Promise<void> {}
   async lockLandscape(): Promise<void> {}
+  async lockLandscapeRight(): Promise<void> {}
 }

@@ -3,6 +3,9 @@ import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebas
 import { NativeOrientation } from './screen_orientation';
 import type { PlatformServices } from './services';
 import { createPreferenceLoader, createSecureStore } from './stores';
+import { NativeSystemBars } from './system_bars_expo.native';
+import { expoVideoService } from './video_expo.native';
+import { NativeWakeLock } from './wake_lock_expo.native';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface ErrorUtilsShape {
@@ -20,6 +23,9 @@ export function createPlatformServices(): PlatformServices {
     secureStore: createSecureStore(),
     loadPreferences: createPreferenceLoader(),
     orientation: new NativeOrientation(),
+    video: expoVideoService,
+    wakeLock: new NativeWakeLock(),
+    systemBars: new NativeSystemBars(),
     setUncaughtErrorHandler: (handler) => {
       const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
       if (!errorUtils) return;

@@ -3,6 +3,9 @@ import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
 import { WebOrientation } from './browser_orientation';
 import type { PlatformServices } from './services';
 import { createPreferenceLoader, createSecureStore } from './stores';
+import { WebSystemBars } from './system_bars_browser.web';
+import { htmlVideoService } from './video_html.web';
+import { WebWakeLock } from './wake_lock_browser.web';
 
 /** The browser build's stand-ins for the phone's services. */
 export function createPlatformServices(): PlatformServices {
@@ -14,6 +17,9 @@ export function createPlatformServices(): PlatformServices {
     secureStore: createSecureStore(),
     loadPreferences: createPreferenceLoader(),
     orientation: new WebOrientation(),
+    video: htmlVideoService,
+    wakeLock: new WebWakeLock(),
+    systemBars: new WebSystemBars(),
     setUncaughtErrorHandler: (handler) => {
       window.addEventListener('error', (event) => handler(event.error ?? event.message, true));
       window.addEventListener('unhandledrejection', (event) => handler(event.reason, false));

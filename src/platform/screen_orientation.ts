@@ -10,4 +10,7 @@ export class NativeOrientation extends Orientation {
   async lockLandscape(): Promise<void> {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE);
   }
+  async lockLandscapeRight(): Promise<void> {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE_RIGHT);
+  }
 }

@@ -5,6 +5,9 @@ import type { FirebaseApp } from './firebase_app';
 import type { Orientation } from './orientation';
 import type { PreferenceStoreLoader } from './preference_store';
 import type { SecureStore } from './secure_store';
+import type { SystemBars } from './system_bars';
+import type { VideoService } from './video';
+import type { WakeLock } from './wake_lock';
 
 /** Every platform service the app calls, behind its own interface. */
 export interface PlatformServices {
@@ -16,6 +19,9 @@ export interface PlatformServices {
   secureStore: SecureStore;
   loadPreferences: PreferenceStoreLoader;
   orientation: Orientation;
+  video: VideoService;
+  wakeLock: WakeLock;
+  systemBars: SystemBars;
   /** Routes the toolkit's uncaught errors to the handler. */
   setUncaughtErrorHandler: (handler: (error: unknown, isFatal: boolean) => void) => void;
 }

@@ -10,6 +10,9 @@ import { Orientation } from '../orientation';
 import { PreferenceStore } from '../preference_store';
 import { SecureStore } from '../secure_store';
 import { installPlatform, type PlatformServices } from '../services';
+import { FakeSystemBars } from './fake_system_bars';
+import { FakeVideoService } from './fake_video';
+import { FakeWakeLock } from './fake_wake_lock';
 
 /** In-memory stand-ins that record every call, for tests. */
 
@@ -137,6 +140,9 @@ export class FakeOrientation extends Orientation {
   async lockLandscape(): Promise<void> {
     this.calls.push('landscape');
   }
+  async lockLandscapeRight(): Promise<void> {
+    this.calls.push('landscape-right');
+  }
 }
 
 export class FakeFirebaseApp extends FirebaseApp {
@@ -154,6 +160,9 @@ export interface FakePlatform extends PlatformServices {
   secureStore: FakeSecureStore;
   preferences: FakePreferenceStore;
   orientation: FakeOrientation;
+  video: FakeVideoService;
+  wakeLock: FakeWakeLock;
+  systemBars: FakeSystemBars;
   uncaughtHandler: ((error: unknown, isFatal: boolean) => void) | null;
 }
 
@@ -171,6 +180,9 @@ export function installFakePlatform(): FakePlatform {
     preferences,
     loadPreferences: async () => preferences,
     orientation: new FakeOrientation(),
+    video: new FakeVideoService(),
+    wakeLock: new FakeWakeLock(),
+    systemBars: new FakeSystemBars(),
     uncaughtHandler: null,
     setUncaughtErrorHandler: (handler) => {
       fake.uncaughtHandler = handler;
