@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Firebase's native config files come from the Firebase console and are not
 // kept in the repository; a native build points at them with these variables.
@@ -7,7 +8,7 @@ const googleServicesJson = process.env.GOOGLE_SERVICES_JSON ?? './google-service
 const googleServiceInfoPlist =
   process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'mirvak',
   slug: 'mirvak',
@@ -41,3 +42,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
   ],
 });
+
+// Android 11+ answers canOpenURL only for the schemes the manifest says it queries.
+const linkSchemes = ['tel', 'mailto', 'https', 'http'];
+const withLinkQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: { intent?: unknown[] }[];
+    };
+    const intents = linkSchemes.map((scheme) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    }));
+    manifest.queries = [...(manifest.queries ?? []), { intent: intents }];
+    return mod;
+  });
+
+export default (context: ConfigContext): ExpoConfig => withLinkQueries(appConfig(context));

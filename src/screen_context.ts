@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 /** What a pushed route resolves to when it is popped: its result, or undefined. */
 export interface AppNavigator {
@@ -18,6 +18,14 @@ export interface SnackBarHandle {
   /** Completes when the snack bar has gone away, however it went. */
   readonly closed: Promise<void>;
   close(): void;
+}
+
+/** A snack bar's message: plain text, or a text view for styled runs. */
+export type SnackBarContent = string | ReactElement;
+
+export interface SnackBarOptions {
+  /** Hides the snack bar on screen and shows this one at once, instead of after it. */
+  replace?: boolean;
 }
 
 export interface DialogOptions {
@@ -43,7 +51,7 @@ export interface ScreenContext {
     options?: DialogOptions,
   ): Promise<R | undefined>;
   /** Shows a snack bar with the action "DISMISS"; null when there is no snack-bar host. */
-  showSnackBar(content: string): SnackBarHandle | null;
+  showSnackBar(content: SnackBarContent, options?: SnackBarOptions): SnackBarHandle | null;
   /** Removes the keyboard focus. */
   unfocus(): void;
 }

@@ -1,6 +1,7 @@
 import { NativeConnectivity } from './netinfo_connectivity';
 import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebase_native';
 import { NativeOrientation } from './screen_orientation';
+import { NativeClipboard, NativeUrlLauncher } from './launcher.native';
 import type { PlatformServices } from './services';
 import { createPreferenceLoader, createSecureStore } from './stores';
 import { NativeSystemBars } from './system_bars_expo.native';
@@ -26,6 +27,8 @@ export function createPlatformServices(): PlatformServices {
     video: expoVideoService,
     wakeLock: new NativeWakeLock(),
     systemBars: new NativeSystemBars(),
+    urlLauncher: new NativeUrlLauncher(),
+    clipboard: new NativeClipboard(),
     setUncaughtErrorHandler: (handler) => {
       const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
       if (!errorUtils) return;

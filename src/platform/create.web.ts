@@ -1,6 +1,7 @@
 import { WebConnectivity } from './browser_connectivity';
 import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
 import { WebOrientation } from './browser_orientation';
+import { WebClipboard, WebUrlLauncher } from './launcher.web';
 import type { PlatformServices } from './services';
 import { createPreferenceLoader, createSecureStore } from './stores';
 import { WebSystemBars } from './system_bars_browser.web';
@@ -20,6 +21,8 @@ export function createPlatformServices(): PlatformServices {
     video: htmlVideoService,
     wakeLock: new WebWakeLock(),
     systemBars: new WebSystemBars(),
+    urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
     setUncaughtErrorHandler: (handler) => {
       window.addEventListener('error', (event) => handler(event.error ?? event.message, true));
       window.addEventListener('unhandledrejection', (event) => handler(event.reason, false));

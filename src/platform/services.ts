@@ -8,6 +8,7 @@ import type { SecureStore } from './secure_store';
 import type { SystemBars } from './system_bars';
 import type { VideoService } from './video';
 import type { WakeLock } from './wake_lock';
+import type { Clipboard, UrlLauncher } from './url_launcher';
 
 /** Every platform service the app calls, behind its own interface. */
 export interface PlatformServices {
@@ -22,6 +23,8 @@ export interface PlatformServices {
   video: VideoService;
   wakeLock: WakeLock;
   systemBars: SystemBars;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
   /** Routes the toolkit's uncaught errors to the handler. */
   setUncaughtErrorHandler: (handler: (error: unknown, isFatal: boolean) => void) => void;
 }

@@ -1,11 +1,13 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { isValidElement, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type {
   AppNavigator,
   DialogOptions,
   ScreenContext,
+  SnackBarContent,
   SnackBarHandle,
+  SnackBarOptions,
 } from '../../screen_context';
 import { Overlay, type OpenDialog, type OpenSnackBar } from '../../widgets/src/overlay_host';
 
@@ -92,9 +94,9 @@ export class FakeScreenContext implements ScreenContext {
     return this.overlay.showDialog(build, options);
   }
 
-  showSnackBar(content: string): SnackBarHandle | null {
-    const handle = this.overlay.showSnackBar(content);
-    if (handle) this.snackBarLog.push(content);
+  showSnackBar(content: SnackBarContent, options?: SnackBarOptions): SnackBarHandle | null {
+    const handle = this.overlay.showSnackBar(content, options);
+    if (handle) this.snackBarLog.push(plainText(content));
     return handle;
   }
 
@@ -107,6 +109,14 @@ export class FakeScreenContext implements ScreenContext {
     const top = this.dialogs[this.dialogs.length - 1];
     if (top?.dismissible) top.close();
   }
+}
+
+/** The text a user reads in a snack bar's message, styled runs joined. */
+export function plainText(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(plainText).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return plainText(node.props.children);
+  return '';
 }
 
 /** Renders the context's open dialogs and snack bars. */

@@ -13,6 +13,7 @@ import { installPlatform, type PlatformServices } from '../services';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeVideoService } from './fake_video';
 import { FakeWakeLock } from './fake_wake_lock';
+import { FakeClipboard, FakeUrlLauncher } from './fake_links';
 
 /** In-memory stand-ins that record every call, for tests. */
 
@@ -163,6 +164,8 @@ export interface FakePlatform extends PlatformServices {
   video: FakeVideoService;
   wakeLock: FakeWakeLock;
   systemBars: FakeSystemBars;
+  urlLauncher: FakeUrlLauncher;
+  clipboard: FakeClipboard;
   uncaughtHandler: ((error: unknown, isFatal: boolean) => void) | null;
 }
 
@@ -183,6 +186,8 @@ export function installFakePlatform(): FakePlatform {
     video: new FakeVideoService(),
     wakeLock: new FakeWakeLock(),
     systemBars: new FakeSystemBars(),
+    urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
     uncaughtHandler: null,
     setUncaughtErrorHandler: (handler) => {
       fake.uncaughtHandler = handler;

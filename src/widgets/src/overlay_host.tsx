@@ -6,7 +6,9 @@ import type {
   AppNavigator,
   DialogOptions,
   ScreenContext,
+  SnackBarContent,
   SnackBarHandle,
+  SnackBarOptions,
 } from '../../screen_context';
 
 export interface OpenDialog {
@@ -18,7 +20,7 @@ export interface OpenDialog {
 
 export interface OpenSnackBar {
   id: number;
-  content: string;
+  content: SnackBarContent;
   close: () => void;
 }
 
@@ -83,7 +85,7 @@ export class Overlay {
     });
   }
 
-  showSnackBar(content: string): SnackBarHandle | null {
+  showSnackBar(content: SnackBarContent, options?: SnackBarOptions): SnackBarHandle | null {
     if (!this.isMounted) return null;
     let resolveClosed: () => void = () => {};
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
@@ -103,7 +105,12 @@ export class Overlay {
         resolveClosed();
       },
     };
-    if (this.state.snackBar) this.pendingSnackBars.push(snack);
+    const shown = this.state.snackBar;
+    if (shown && options?.replace) {
+      // The one on screen goes without handing over to the queue: this one takes its place.
+      this.publish({ ...this.state, snackBar: snack });
+      shown.close();
+    } else if (shown) this.pendingSnackBars.push(snack);
     else this.publish({ ...this.state, snackBar: snack });
     return { closed, close: snack.close };
   }
@@ -168,7 +175,7 @@ export function screenContextOf(navigator: () => AppNavigator | null): ScreenCon
       return navigator();
     },
     showDialog: (build, options) => overlay.showDialog(build, options),
-    showSnackBar: (content) => overlay.showSnackBar(content),
+    showSnackBar: (content, options) => overlay.showSnackBar(content, options),
     unfocus: () => Keyboard.dismiss(),
   };
 }
