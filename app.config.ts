@@ -8,6 +8,11 @@ const googleServicesJson = process.env.GOOGLE_SERVICES_JSON ?? './google-service
 const googleServiceInfoPlist =
   process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist';
 
+// Sign-in services' native settings (defaults in .env).
+const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME ?? '';
+const facebookAppId = process.env.FACEBOOK_APP_ID ?? '';
+const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN ?? '';
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'mirvak',
@@ -40,6 +45,17 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-screen-orientation',
     'expo-font',
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
+    [
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        clientToken: facebookClientToken,
+        displayName: 'Mirvak',
+        scheme: `fb${facebookAppId}`,
+      },
+    ],
+    'expo-apple-authentication',
   ],
 });
 

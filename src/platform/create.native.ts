@@ -3,6 +3,7 @@ import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebas
 import { NativeOrientation } from './screen_orientation';
 import { NativeClipboard, NativeUrlLauncher } from './launcher.native';
 import type { PlatformServices } from './services';
+import { createSocialSignIn } from './sign_in_services.native';
 import { createPreferenceLoader, createSecureStore } from './stores';
 import { NativeSystemBars } from './system_bars_expo.native';
 import { expoVideoService } from './video_expo.native';
@@ -23,6 +24,7 @@ export function createPlatformServices(): PlatformServices {
     connectivity: new NativeConnectivity(),
     secureStore: createSecureStore(),
     loadPreferences: createPreferenceLoader(),
+    socialSignIn: createSocialSignIn(),
     orientation: new NativeOrientation(),
     video: expoVideoService,
     wakeLock: new NativeWakeLock(),

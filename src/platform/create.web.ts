@@ -3,6 +3,7 @@ import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
 import { WebOrientation } from './browser_orientation';
 import { WebClipboard, WebUrlLauncher } from './launcher.web';
 import type { PlatformServices } from './services';
+import { createSocialSignIn } from './sign_in_services.web';
 import { createPreferenceLoader, createSecureStore } from './stores';
 import { WebSystemBars } from './system_bars_browser.web';
 import { htmlVideoService } from './video_html.web';
@@ -17,6 +18,7 @@ export function createPlatformServices(): PlatformServices {
     connectivity: new WebConnectivity(),
     secureStore: createSecureStore(),
     loadPreferences: createPreferenceLoader(),
+    socialSignIn: createSocialSignIn(),
     orientation: new WebOrientation(),
     video: htmlVideoService,
     wakeLock: new WebWakeLock(),

@@ -9,6 +9,7 @@ import type { SystemBars } from './system_bars';
 import type { VideoService } from './video';
 import type { WakeLock } from './wake_lock';
 import type { Clipboard, UrlLauncher } from './url_launcher';
+import type { SocialSignIn } from './social_sign_in';
 
 /** Every platform service the app calls, behind its own interface. */
 export interface PlatformServices {
@@ -25,6 +26,8 @@ export interface PlatformServices {
   systemBars: SystemBars;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  /** Google, Facebook and Apple sign-in. */
+  socialSignIn: SocialSignIn;
   /** Routes the toolkit's uncaught errors to the handler. */
   setUncaughtErrorHandler: (handler: (error: unknown, isFatal: boolean) => void) => void;
 }

@@ -65,7 +65,8 @@ export class ExpoVideoController extends VideoController {
         player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) =>
           this.update({
             position: Math.round(currentTime * 1000),
-            buffered: bufferedPosition > 0 ? [{ start: 0, end: Math.round(bufferedPosition * 1000) }] : [],
+            buffered:
+              bufferedPosition > 0 ? [{ start: 0, end: Math.round(bufferedPosition * 1000) }] : [],
           }),
         ),
         player.addListener('sourceLoad', ({ duration, availableVideoTracks }) =>
@@ -79,7 +80,11 @@ export class ExpoVideoController extends VideoController {
           if (size) this.update({ size });
         }),
         player.addListener('playToEnd', () =>
-          this.update({ ended: true, isPlaying: false, position: this.value.duration ?? this.value.position }),
+          this.update({
+            ended: true,
+            isPlaying: false,
+            position: this.value.duration ?? this.value.position,
+          }),
         ),
       ];
       if (player.status === 'readyToPlay') ready();

@@ -1,17 +1,15 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  VideoController,
-  type VideoRange,
-  type VideoService,
-  type VideoViewProps,
-} from './video';
+import { VideoController, type VideoRange, type VideoService, type VideoViewProps } from './video';
 
 interface HlsInstance {
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
-  on(event: string, handler: (event: string, data: { fatal?: boolean; details?: string }) => void): void;
+  on(
+    event: string,
+    handler: (event: string, data: { fatal?: boolean; details?: string }) => void,
+  ): void;
   destroy(): void;
 }
 
@@ -85,7 +83,8 @@ export class HtmlVideoController extends VideoController {
     });
     if (isHlsAddress(this.dataSource) && video.canPlayType(hlsType) === '') {
       const Hls = (await import('hls.js')).default;
-      if (this.isDisposed || this.element !== video) throw new Error('The video controller was disposed');
+      if (this.isDisposed || this.element !== video)
+        throw new Error('The video controller was disposed');
       if (Hls.isSupported()) {
         const hls = new Hls() as unknown as HlsInstance;
         this.hls = hls;
@@ -135,7 +134,8 @@ export class HtmlVideoController extends VideoController {
         this.update({
           duration: known,
           position: position(),
-          size: video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : null,
+          size:
+            video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : null,
         });
         if (!isReady && known !== null) {
           isReady = true;
@@ -200,7 +200,9 @@ export class HtmlVideoController extends VideoController {
     // A pause that interrupts the start is no failure; a broken source is.
     if (video.error || name === 'NotSupportedError') {
       const message =
-        video.error?.message || mediaErrors[video.error?.code ?? 4] || 'The video could not be played';
+        video.error?.message ||
+        mediaErrors[video.error?.code ?? 4] ||
+        'The video could not be played';
       this.update({ errorDescription: message, isPlaying: false, isBuffering: false });
       throw new Error(message);
     }

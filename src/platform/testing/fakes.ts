@@ -14,6 +14,7 @@ import { FakeSystemBars } from './fake_system_bars';
 import { FakeVideoService } from './fake_video';
 import { FakeWakeLock } from './fake_wake_lock';
 import { FakeClipboard, FakeUrlLauncher } from './fake_links';
+import { fakeSocialSignIn, type FakeSocialSignIn } from './fake_social_sign_in';
 
 /** In-memory stand-ins that record every call, for tests. */
 
@@ -166,6 +167,7 @@ export interface FakePlatform extends PlatformServices {
   systemBars: FakeSystemBars;
   urlLauncher: FakeUrlLauncher;
   clipboard: FakeClipboard;
+  socialSignIn: FakeSocialSignIn;
   uncaughtHandler: ((error: unknown, isFatal: boolean) => void) | null;
 }
 
@@ -188,6 +190,7 @@ export function installFakePlatform(): FakePlatform {
     systemBars: new FakeSystemBars(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
+    socialSignIn: fakeSocialSignIn(),
     uncaughtHandler: null,
     setUncaughtErrorHandler: (handler) => {
       fake.uncaughtHandler = handler;
