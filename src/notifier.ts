@@ -31,6 +31,19 @@ export class ChangeNotifier {
     return this.revision;
   }
 
+  /**
+   * Begins the notifier's work once it is fully built (a data provider's first
+   * load); a plain notifier has none. `OwnProvider` and `create` call it.
+   */
+  start(): this {
+    return this;
+  }
+
+  /** False only for a notifier whose work was never begun. */
+  get isStarted(): boolean {
+    return true;
+  }
+
   addListener(listener: Listener): void {
     if (this.disposed) return;
     this.listeners.push(listener);
@@ -73,13 +86,20 @@ function contextOf<N extends ChangeNotifier>(type: NotifierType<N>): Context<N |
 
 /**
  * Puts a notifier into the tree under its type (or a base type), where
- * `useNotifier`, `useWatch` and `useSelect` find it.
+ * `useNotifier`, `useWatch` and `useSelect` find it. An unstarted one would
+ * never load and sit on "SOMETHING WENT WRONG", so it is refused.
  */
 export function Provide<N extends ChangeNotifier>(props: {
   type: NotifierType<N>;
   value: N;
   children?: ReactNode;
 }): ReactNode {
+  if (!props.value.isStarted) {
+    const name = props.value.constructor.name || 'provider';
+    throw new Error(
+      `${name} was made with \`new\` and never started: make it with ${name}.create(...) or <OwnProvider>`,
+    );
+  }
   return createElement(contextOf(props.type).Provider, { value: props.value }, props.children);
 }
 
@@ -146,9 +166,10 @@ function useStableSubscribe(notifier: ChangeNotifier) {
 }
 
 /**
- * Creates a notifier for the component's lifetime and disposes it on unmount.
+ * Creates a notifier for the component's lifetime, starts it, and disposes it
+ * on unmount.
  *
- * A provider starts loading when constructed, so it is made in a layout effect,
+ * A provider starts loading when started, so it is made in a layout effect,
  * not during render: React's development double render and double mount would
  * otherwise leak a live provider with its request. Each mount owns exactly one
  * instance and disposes it (cancelling its requests). The first render, before
@@ -157,7 +178,7 @@ function useStableSubscribe(notifier: ChangeNotifier) {
 export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N | null {
   const [notifier, setNotifier] = useState<N | null>(null);
   useLayoutEffect(() => {
-    const created = create();
+    const created = create().start();
     // The provider must not be made during render (see above); this extra
     // render happens before paint.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -172,8 +193,12 @@ export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N |
   return notifier;
 }
 
-/** Owns a notifier for its lifetime and provides it to its children once made. */
-export function OwnNotifier<N extends ChangeNotifier>(props: {
+/**
+ * Owns a notifier (a data provider or any other) for its lifetime: makes and
+ * starts it, provides it to its children under `type` once made, disposes it
+ * on unmount.
+ */
+export function OwnProvider<N extends ChangeNotifier>(props: {
   type: NotifierType<N>;
   create: () => N;
   children: ReactNode | ((notifier: N) => ReactNode);

@@ -66,6 +66,13 @@ export class RequestError {
     public error: unknown,
   ) {}
 
+  /** The failure itself when it is a request error, else one that wraps it. */
+  static of(failure: unknown): RequestError {
+    return failure instanceof RequestError
+      ? failure
+      : new RequestError('other', RequestError.emptyOptions(), null, failure);
+  }
+
   /** Options for a failure that never had a request. */
   static emptyOptions(): RequestOptions {
     return { method: 'GET', baseUrl: '', path: '', headers: {}, extra: {} };

@@ -114,7 +114,7 @@ describe('MultiTasking', () => {
     const provider = new PlainProvider(context, requests);
     const listener = jest.fn();
     provider.addListener(listener);
-    provider.setData('x', $Home.initData);
+    provider.put('x', $Home.initData);
     provider.handleError({ task: $Home.loadMore, dioError: new Error('boom') });
     expect(listener).not.toHaveBeenCalled();
     provider.idleAndNotify($Home.loadMore);
@@ -150,10 +150,40 @@ describe('MultiTasking', () => {
       'IGNORE: Disposing String provider',
       'IGNORE: Disposing String provider',
     ]);
-    expect(provider.error($Home.initData)?.exception?.kind).toBe('IgnoreException$');
-    expect(provider.error($Home.loadMore)?.exception?.kind).toBe('IgnoreException$');
     expect(context.dialogCount + context.snackBarLog.length).toBe(0);
-    expect(fake.crashlytics.records).toHaveLength(2);
+    expect(fake.crashlytics.records).toHaveLength(0);
+  });
+
+  it.each([
+    ['a success', (path: string) => requests.succeed(path, 'late')],
+    ['a failure', (path: string) => requests.fail(path, serverError(path))],
+  ])('%s that arrives after disposal changes nothing and notifies no one', async (_, settle) => {
+    const provider = PlainProvider.create(context, requests);
+    requests.succeed('/plain', 'first');
+    await flush();
+    void provider.loadMore();
+    const listener = jest.fn();
+    provider.addListener(listener);
+    const before = fake.analytics.events.length;
+    // Disposed without cancelling, as if the request could not be stopped.
+    provider.cancelTokens.clear();
+    provider.dispose();
+    settle('/plain/more');
+    await flush();
+    expect(provider.data).toBe('first');
+    expect(provider.errors.size).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
+    expect(fake.analytics.events.length).toBe(before);
+    expect(context.dialogCount + context.snackBarLog.length).toBe(0);
+    expect(fake.crashlytics.records).toHaveLength(0);
+  });
+
+  it('a task started after disposal sends nothing', async () => {
+    const provider = PlainProvider.create(context, requests);
+    provider.dispose();
+    await provider.loadMore();
+    expect(requests.cancelled.map((r) => r.path)).toEqual(['/plain', '/plain/more']);
+    expect(provider.isLoading).toBe(true); // as left by disposal; nothing changes any more
   });
 
   it('tolerates failing or missing analytics', async () => {

@@ -1,9 +1,33 @@
-import type { ReactNode } from 'react';
-import { createElement } from 'react';
-
+/**
+ * The data providers: a provider keeps a screen's loaded data and the state of
+ * its tasks, and a task is written as its steps and nothing else.
+ *
+ * ```ts
+ * export class FaqsProvider extends SingleTaskFetcher<QA$[]> {
+ *   readonly providerName = 'FaqsProvider';
+ *   readonly dataTypeName = 'List<QA$>';
+ *   initData(): Promise<boolean> {
+ *     return this.runTask({
+ *       request: async (cancelToken) => (await this.api.getFaqs({ cancelToken })).data,
+ *       action: this.initData,
+ *       widgetType: WidgetType.onscreen,
+ *     });
+ *   }
+ * }
+ * ```
+ *
+ * `runTask` (a multi-task provider passes its task first) returns at once
+ * while the task runs, else marks it loading, makes the request with the
+ * task's cancel token, stores the result (`store` maps it first; `keepData`
+ * stores nothing), hands a failure to `handleError` with the retry action and
+ * widget type, and always ends the task. A screen owns a provider with
+ * `<OwnProvider type={P} create={() => new P(context)}>` (which starts it), a
+ * test with `P.create(context)`; an unstarted provider cannot be provided.
+ * Once disposed, a provider ignores every late result.
+ */
 import { API } from '../../api/api';
-import { CancelToken, type RequestError, type WidgetType } from '../../api/request_error';
-import { ChangeNotifier, Provide, useOwnedNotifier } from '../../notifier';
+import { CancelToken, RequestError, type WidgetType } from '../../api/request_error';
+import { ChangeNotifier } from '../../notifier';
 import { Analytics, type AnalyticsParameters } from '../../platform/analytics';
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
@@ -101,6 +125,58 @@ export interface HandleErrorArgs {
   widgetType?: WidgetType | null;
 }
 
+/** What a task's `store` returns when the result changes no data (an empty next page). */
+export const keepData: unique symbol = Symbol('keepData');
+export type KeepData = typeof keepData;
+
+/** The steps of one task, for `runTask`. */
+export interface TaskSteps<T, R> {
+  /** The request, made with the task's cancel token. */
+  request(cancelToken: CancelToken): Promise<R>;
+  /** What the result stores as the data; without it the result itself (then of the data type). */
+  store?(result: R): T | KeepData;
+  /** The retry a failure offers: one of the provider's own parameterless methods. */
+  action?: RetryAction | null;
+  /** How a failure is presented (none: not shown). */
+  widgetType?: WidgetType | null;
+  /** `run`: start again while the task runs, sharing its token. By default it returns at once. */
+  whenBusy?: 'skip' | 'run';
+}
+
+/** Steps whose result is not the data itself must say what to store. */
+export type MappedTaskSteps<T, R> = TaskSteps<T, R> & { store(result: R): T | KeepData };
+
+interface TaskBookkeeping<T> {
+  busy(): boolean;
+  start(): CancelToken;
+  store(data: T): void;
+  fail(args: HandleErrorArgs): void;
+  end(): void;
+}
+
+/** The one shape of every task; true when the request succeeded. */
+async function runSteps<T, R>(
+  fetcher: DataFetcher<T>,
+  steps: TaskSteps<T, R>,
+  task: TaskBookkeeping<T>,
+): Promise<boolean> {
+  if (steps.whenBusy !== 'run' && task.busy()) return false;
+  const cancelToken = task.start();
+  try {
+    const result = await steps.request(cancelToken);
+    if (fetcher.isDisposed) return false;
+    // The overloads of runTask allow no `store` only when the result is T.
+    const data = steps.store ? steps.store(result) : (result as unknown as T);
+    if (data !== keepData) task.store(data);
+    return true;
+  } catch (error) {
+    task.fail({ dioError: error, action: steps.action, widgetType: steps.widgetType });
+    return false;
+  } finally {
+    task.end();
+  }
+}
+
 export const dataFetcherLogName = 'DATA_FETCHER';
 
 /** "IGNORE: Disposing Home$ provider": the interceptor turns it into an error nobody shows. */
@@ -108,12 +184,15 @@ export function disposingReason(dataTypeName: string): string {
   return `IGNORE: Disposing ${dataTypeName} provider`;
 }
 
+/** Writes a provider's data; only the mixins below hold it, so no provider bypasses `setData`. */
+const writeData = Symbol('writeData');
+
 /**
  * The base of every data provider.
  *
  * A subclass's fields are set only after this constructor returns, so the
- * constructor loads nothing: `start()` (run by `create`, `useProvider` and
- * `OwnProvider`) logs and runs `initData` once the provider is fully built.
+ * constructor loads nothing: `start()` (run by `create` and `OwnProvider`)
+ * logs and runs `initData` once the provider is fully built.
  */
 export abstract class DataFetcher<T> extends ChangeNotifier {
   /** The class name as data (release bundles minify class names): "EventProvider". */
@@ -141,16 +220,18 @@ export abstract class DataFetcher<T> extends ChangeNotifier {
     return this.loaded;
   }
 
-  set data(value: T | null) {
+  /** A disposed provider keeps what it had: a late result changes nothing. */
+  [writeData](value: T | null): void {
+    if (this.isDisposed) return;
     this.loaded = value;
   }
 
-  get isStarted(): boolean {
+  override get isStarted(): boolean {
     return this.started;
   }
 
   /** Logs and runs `initData`; later calls do nothing. */
-  start(): this {
+  override start(): this {
     if (this.started || this.isDisposed) return this;
     this.started = true;
     devLog(`Fetching ${this.dataTypeName}`, dataFetcherLogName);
@@ -159,7 +240,7 @@ export abstract class DataFetcher<T> extends ChangeNotifier {
   }
 
   /** The provider's load operation. */
-  abstract initData(): Promise<void> | void;
+  abstract initData(): Promise<unknown> | void;
 
   get api(): API {
     return registry.get(API);
@@ -180,13 +261,24 @@ export abstract class DataFetcher<T> extends ChangeNotifier {
     }
   }
 
-  /** Records and shows a failure; returns the request error the task keeps. */
+  /**
+   * Records and shows a failure; returns the request error the task keeps.
+   * After disposal nothing is recorded or shown.
+   */
   handleError(args: HandleErrorArgs = {}): RequestError {
+    if (this.isDisposed) return RequestError.of(args.dioError);
     return handleFetchError(this.context, {
       dioError: args.dioError,
       action: args.action ? this.bindAction(args.action) : null,
       widgetType: args.widgetType ?? null,
     });
+  }
+
+  /** A token for a task started after disposal: already cancelled, so nothing is sent. */
+  protected disposedToken(): CancelToken {
+    const token = new CancelToken();
+    token.cancel(disposingReason(this.dataTypeName));
+    return token;
   }
 
   /**
@@ -213,8 +305,22 @@ export abstract class MultiTaskingFetcher<T, Task extends string> extends DataFe
   /** Running tasks, in the order they started. */
   readonly loading = new Set<Task>();
 
+  /** Runs one task: busy check, loading, request, data or failure, then idle. */
+  protected runTask<R>(task: Task, steps: MappedTaskSteps<T, R>): Promise<boolean>;
+  protected runTask(task: Task, steps: TaskSteps<T, T>): Promise<boolean>;
+  protected runTask<R>(task: Task, steps: TaskSteps<T, R>): Promise<boolean> {
+    return runSteps(this, steps, {
+      busy: () => this.busyWith(task),
+      start: () => this.notifyLoading(task),
+      store: (data) => this.setData(data, task),
+      fail: (args) => this.handleError({ ...args, task }),
+      end: () => this.idleAndNotify(task),
+    });
+  }
+
   /** Starts a task: a task that is already running shares its token. */
   notifyLoading(task: Task): CancelToken {
+    if (this.isDisposed) return this.disposedToken();
     let token = this.cancelTokens.get(task);
     if (!token) {
       token = new CancelToken();
@@ -227,6 +333,7 @@ export abstract class MultiTaskingFetcher<T, Task extends string> extends DataFe
   }
 
   idleAndNotify(task: Task): void {
+    if (this.isDisposed) return;
     this.loading.delete(task);
     this.cancelTokens.delete(task);
     this.notifyListeners();
@@ -238,8 +345,9 @@ export abstract class MultiTaskingFetcher<T, Task extends string> extends DataFe
   }
 
   /** Stores the data and clears the task's error and token; `idleAndNotify` tells the listeners. */
-  setData(data: T, task: Task): T {
-    this.data = data;
+  protected setData(data: T, task: Task): T {
+    if (this.isDisposed) return data;
+    this[writeData](data);
     this.errors.delete(task);
     this.cancelTokens.delete(task);
     return data;
@@ -248,7 +356,7 @@ export abstract class MultiTaskingFetcher<T, Task extends string> extends DataFe
   /** Records and shows the failure and keeps it as the task's error; does not notify. */
   override handleError(args: HandleErrorArgs & { task: Task }): RequestError {
     const error = super.handleError(args);
-    this.errors.set(args.task, error);
+    if (!this.isDisposed) this.errors.set(args.task, error);
     return error;
   }
 
@@ -297,15 +405,26 @@ export abstract class SingleTaskFetcher<T> extends DataFetcher<T> {
   error: RequestError | null = null;
   cancelToken: CancelToken | null = null;
 
-  override get data(): T | null {
-    return super.data;
+  /** Runs the task: busy check, loading, request, data or failure, then idle. */
+  protected runTask<R>(steps: MappedTaskSteps<T, R>): Promise<boolean>;
+  protected runTask(steps: TaskSteps<T, T>): Promise<boolean>;
+  protected runTask<R>(steps: TaskSteps<T, R>): Promise<boolean> {
+    return runSteps(this, steps, {
+      busy: () => this.isLoading,
+      start: () => this.notifyLoading(),
+      store: (data) => this.setData(data),
+      fail: (args) => this.handleError(args),
+      end: () => this.idleAndNotify(),
+    });
   }
 
   /** Storing data ends the task's failure and its token. */
-  override set data(value: T | null) {
-    super.data = value;
+  protected setData(data: T | null): T | null {
+    if (this.isDisposed) return data;
+    this[writeData](data);
     this.error = null;
     this.cancelToken = null;
+    return data;
   }
 
   get hasError(): boolean {
@@ -313,6 +432,7 @@ export abstract class SingleTaskFetcher<T> extends DataFetcher<T> {
   }
 
   notifyLoading(): CancelToken {
+    if (this.isDisposed) return this.disposedToken();
     this.isLoading = true;
     if (!this.cancelToken) this.cancelToken = new CancelToken();
     const token = this.cancelToken;
@@ -322,6 +442,7 @@ export abstract class SingleTaskFetcher<T> extends DataFetcher<T> {
   }
 
   idleAndNotify(): void {
+    if (this.isDisposed) return;
     this.isLoading = false;
     this.cancelToken = null;
     this.notifyListeners();
@@ -333,7 +454,7 @@ export abstract class SingleTaskFetcher<T> extends DataFetcher<T> {
 
   override handleError(args: HandleErrorArgs = {}): RequestError {
     const error = super.handleError(args);
-    this.error = error;
+    if (!this.isDisposed) this.error = error;
     return error;
   }
 
@@ -418,28 +539,7 @@ export abstract class LoadOnScrollFetcher<T, Task extends string> extends MultiT
   }
 }
 
-/** A data provider of any kind, as the owner hooks take it. */
+/** A data provider of any kind. */
 export type AnyDataFetcher = DataFetcher<unknown>;
 
-/**
- * Owns a provider for the component's lifetime: made and started in a layout
- * effect, disposed on unmount (see `useOwnedNotifier`). Null on the first render.
- */
-export function useProvider<P extends AnyDataFetcher>(create: () => P): P | null {
-  return useOwnedNotifier(() => create().start());
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any provider
-type ProviderType<P extends AnyDataFetcher> = abstract new (...args: any[]) => P;
-
-/** Owns a started provider and provides it to its children under `type`. */
-export function OwnProvider<P extends AnyDataFetcher>(props: {
-  type: ProviderType<P>;
-  create: () => P;
-  children: ReactNode | ((provider: P) => ReactNode);
-}): ReactNode {
-  const provider = useProvider(props.create);
-  if (!provider) return null;
-  const children = typeof props.children === 'function' ? props.children(provider) : props.children;
-  return createElement(Provide<P>, { type: props.type, value: provider }, children);
-}
+export { OwnProvider } from '../../notifier';

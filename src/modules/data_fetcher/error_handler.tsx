@@ -11,7 +11,7 @@ import {
 import { Button, Dialog, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { RequestError, WidgetType, isRequestError, requestUri } from '../../api/request_error';
+import { RequestError, WidgetType, requestUri } from '../../api/request_error';
 import { User$ } from '../../models/src/user_model';
 import { platform } from '../../platform/services';
 import type { ConnectivityResult, ConnectivitySubscription } from '../../platform/connectivity';
@@ -101,10 +101,7 @@ export function handleFetchError(
   context: ScreenContext,
   args: { dioError?: unknown; action?: RetryAction | null; widgetType?: WidgetType | null },
 ): RequestError {
-  const failure = args.dioError;
-  const error = isRequestError(failure)
-    ? failure
-    : new RequestError('other', RequestError.emptyOptions(), null, failure);
+  const error = RequestError.of(args.dioError);
   if (!error.requestOptions) error.requestOptions = RequestError.emptyOptions();
   if (!error.requestOptions.extra) error.requestOptions.extra = {};
   error.requestOptions.extra.action = args.action ?? null;

@@ -86,9 +86,21 @@ describe('DefaultLoaderS', () => {
     expect(screen.queryByText('App bar')).toBeNull();
   });
 
-  it('"SOMETHING WENT WRONG" with neither data, nor a running task, nor an error', () => {
-    render(<ListScreen provider={new ListProvider(context, requests)} />);
+  it('"SOMETHING WENT WRONG" with neither data, nor a running task, nor an error', async () => {
+    const provider = ListProvider.create(context, requests);
+    render(<ListScreen provider={provider} />);
+    requests.succeed('/list', null);
+    await flush();
     expect(screen.getByText('SOMETHING WENT WRONG')).toBeTruthy();
+  });
+
+  it('refuses a provider that was made with `new` and never started', () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<ListScreen provider={new ListProvider(context, requests)} />)).toThrow(
+      'ListProvider was made with `new` and never started: make it with ListProvider.create(...) or <OwnProvider>',
+    );
+    spy.mockRestore();
+    expect(requests.open).toHaveLength(0);
   });
 
   it('once data is present, only a change of data re-renders the content', async () => {
@@ -101,14 +113,14 @@ describe('DefaultLoaderS', () => {
 
     // A refresh that fails: loading and error changes leave the content alone.
     void act(() => void provider.initData());
-    provider.data = ['a']; // an equal list
+    provider.put(['a']); // an equal list
     requests.fail('/list', serverError('/list'));
     await flush();
     expect(screen.getByText('a')).toBeTruthy();
     expect(onContent).toHaveBeenCalledTimes(1);
 
     act(() => {
-      provider.data = ['a', 'b'];
+      provider.put(['a', 'b']);
       provider.notifyListeners();
     });
     expect(screen.getByText('a,b')).toBeTruthy();

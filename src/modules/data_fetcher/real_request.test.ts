@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 import { API } from '../../api/api';
 import { WidgetType } from '../../api/request_error';
 import { apiFor, closedPortUrl } from '../../api/testing/loopback_server';
-import { IgnoreException$ } from '../../models/src/exceptions_model';
 import type { QA$ } from '../../models/src/sub_model';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
@@ -19,27 +18,18 @@ import { NoInternetHandler } from './error_handler';
 class FaqTasksProvider extends MultiTaskingFetcher<QA$[], $Home> {
   readonly providerName = 'FaqTasksProvider';
   readonly dataTypeName = 'List<QA$>';
-  override async initData(): Promise<void> {
-    await this.run($Home.initData);
+  override initData(): Promise<boolean> {
+    return this.run($Home.initData);
   }
-  async loadMore(): Promise<void> {
-    await this.run($Home.loadMore);
+  loadMore(): Promise<boolean> {
+    return this.run($Home.loadMore);
   }
-  private async run(task: $Home): Promise<void> {
-    const token = this.notifyLoading(task);
-    try {
-      const response = await this.api.getFaqs({ cancelToken: token });
-      this.setData(response.data, task);
-    } catch (error) {
-      this.handleError({
-        task,
-        dioError: error,
-        action: this.initData,
-        widgetType: WidgetType.onscreen,
-      });
-    } finally {
-      this.idleAndNotify(task);
-    }
+  private run(task: $Home): Promise<boolean> {
+    return this.runTask(task, {
+      request: async (cancelToken) => (await this.api.getFaqs({ cancelToken })).data,
+      action: this.initData,
+      widgetType: WidgetType.onscreen,
+    });
   }
 }
 
@@ -109,16 +99,12 @@ it('disposal cancels both running requests on the wire; nothing is shown', async
   void provider.loadMore();
   await waitFor(() => arrived.length === 2);
   provider.dispose();
-  await waitFor(() => aborted.length === 2 && !provider.isLoading);
-  expect(provider.error($Home.initData)?.exception).toBeInstanceOf(IgnoreException$);
-  expect(provider.error($Home.loadMore)?.exception?.message).toBe(
-    'IGNORE: Disposing List<QA$> provider',
-  );
+  await waitFor(() => aborted.length === 2);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  // The cancelled requests fail after disposal: nothing is stored, shown or recorded.
+  expect(provider.errors.size).toBe(0);
   expect(context.shown).toEqual([]);
-  expect(fake.crashlytics.records.map((r) => r.context.request_uri)).toEqual([
-    `http://127.0.0.1:${port}/landing/admin/faq`,
-    `http://127.0.0.1:${port}/landing/admin/faq`,
-  ]);
+  expect(fake.crashlytics.records).toHaveLength(0);
 });
 
 it('no network: failures queue their retries, which run in order once connectivity returns', async () => {

@@ -6,7 +6,13 @@ import {
   type MirvakException$,
 } from '../../models/src/exceptions_model';
 import type { ScreenContext } from '../../screen_context';
-import { $Home, LoadOnScrollFetcher, MultiTaskingFetcher, SingleTaskFetcher } from './data_fetcher';
+import {
+  $Home,
+  keepData,
+  LoadOnScrollFetcher,
+  MultiTaskingFetcher,
+  SingleTaskFetcher,
+} from './data_fetcher';
 
 /**
  * Requests that the test settles by hand. A cancelled one fails the way the
@@ -25,16 +31,19 @@ export class ManualRequests {
   request<R>(path: string, token: CancelToken | null): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       const entry = { path, token, resolve: resolve as (value: unknown) => void, reject };
-      this.open.push(entry);
-      token?.signal.addEventListener('abort', () => {
+      const abort = () => {
         this.open.splice(this.open.indexOf(entry), 1);
         this.cancelled.push(entry);
-        const reason = token.reason ?? '';
+        const reason = token?.reason ?? '';
         const inner: MirvakException$ = reason.includes('IGNORE')
           ? new IgnoreException$(reason)
           : new RequestCancelledException$('Request Cacnelled');
         reject(failure('cancel', path, inner));
-      });
+      };
+      this.open.push(entry);
+      // Like the HTTP client: an already cancelled token fails at once.
+      if (token?.isCancelled) abort();
+      else token?.signal.addEventListener('abort', abort);
     });
   }
 
@@ -94,43 +103,29 @@ export class FeedProvider extends LoadOnScrollFetcher<Feed, $Home> {
     super(context);
   }
 
-  override async initData(): Promise<void> {
+  override initData(): Promise<boolean> {
     this.seenParams = this.feedId;
     this.addScrollListener();
-    if (this.busyWith($Home.initData)) return;
-    const token = this.notifyLoading($Home.initData);
-    try {
-      const feed = await this.requests.request<Feed>(`/feed/${this.feedId}`, token);
-      this.setData(feed, $Home.initData);
-    } catch (error) {
-      this.handleError({
-        task: $Home.initData,
-        dioError: error,
-        action: this.initData,
-        widgetType: this.widgetType,
-      });
-    } finally {
-      this.idleAndNotify($Home.initData);
-    }
+    return this.runTask($Home.initData, {
+      request: (token) => this.requests.request<Feed>(`/feed/${this.feedId}`, token),
+      action: this.initData,
+      widgetType: this.widgetType,
+    });
   }
 
-  override async onScroll(): Promise<void> {
-    if (this.busyWith($Home.loadMore) || !this.data) return;
-    const token = this.notifyLoading($Home.loadMore);
-    try {
-      const page = await this.requests.request<string[]>(`/feed/${this.feedId}/more`, token);
-      if (page.length === 0) this.removeScrollListener();
-      else this.setData({ ...this.data, items: [...this.data.items, ...page] }, $Home.loadMore);
-    } catch (error) {
-      this.handleError({
-        task: $Home.loadMore,
-        dioError: error,
-        action: this.onScroll,
-        widgetType: WidgetType.snackBar,
-      });
-    } finally {
-      this.idleAndNotify($Home.loadMore);
-    }
+  override async onScroll(): Promise<boolean> {
+    const feed = this.data;
+    if (!feed) return false;
+    return this.runTask($Home.loadMore, {
+      request: (token) => this.requests.request<string[]>(`/feed/${this.feedId}/more`, token),
+      store: (page) => {
+        if (page.length > 0) return { ...feed, items: [...feed.items, ...page] };
+        this.removeScrollListener();
+        return keepData;
+      },
+      action: this.onScroll,
+      widgetType: WidgetType.snackBar,
+    });
   }
 }
 
@@ -144,26 +139,23 @@ export class PlainProvider extends MultiTaskingFetcher<string, $Home> {
   ) {
     super(context);
   }
-  override async initData(): Promise<void> {
-    await this.run($Home.initData, '/plain');
+  override initData(): Promise<boolean> {
+    return this.run($Home.initData, '/plain');
   }
-  async loadMore(): Promise<void> {
-    await this.run($Home.loadMore, '/plain/more');
+  loadMore(): Promise<boolean> {
+    return this.run($Home.loadMore, '/plain/more');
   }
-  private async run(task: $Home, path: string): Promise<void> {
-    const token = this.notifyLoading(task);
-    try {
-      this.setData(await this.requests.request<string>(path, token), task);
-    } catch (error) {
-      this.handleError({
-        task,
-        dioError: error,
-        action: this.initData,
-        widgetType: WidgetType.onscreen,
-      });
-    } finally {
-      this.idleAndNotify(task);
-    }
+  /** A value stored by hand, as a provider's own operation would. */
+  put(data: string, task: $Home): void {
+    this.setData(data, task);
+  }
+  private run(task: $Home, path: string): Promise<boolean> {
+    return this.runTask(task, {
+      request: (token) => this.requests.request<string>(path, token),
+      action: this.initData,
+      widgetType: WidgetType.onscreen,
+      whenBusy: 'run',
+    });
   }
 }
 
@@ -177,15 +169,15 @@ export class ListProvider extends SingleTaskFetcher<string[]> {
   ) {
     super(context);
   }
-  override async initData(): Promise<void> {
-    if (this.isLoading) return;
-    const token = this.notifyLoading();
-    try {
-      this.data = await this.requests.request<string[]>('/list', token);
-    } catch (error) {
-      this.handleError({ dioError: error, action: this.initData, widgetType: this.widgetType });
-    } finally {
-      this.idleAndNotify();
-    }
+  override initData(): Promise<boolean> {
+    return this.runTask({
+      request: (token) => this.requests.request<string[]>('/list', token),
+      action: this.initData,
+      widgetType: this.widgetType,
+    });
+  }
+  /** A value stored by hand, as a provider's own operation would. */
+  put(data: string[]): void {
+    this.setData(data);
   }
 }

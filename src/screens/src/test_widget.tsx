@@ -27,23 +27,12 @@ export class TestWidgetProvider extends MultiTaskingFetcher<QA$[], $TestWidget> 
   readonly providerName = 'TestWidgetProvider';
   readonly dataTypeName = 'List<QA$>';
 
-  async initData(): Promise<void> {
-    const task = $TestWidget.initData;
-    if (this.busyWith(task)) return;
-    const cancelToken = this.notifyLoading(task);
-    try {
-      const response = await this.api.getFaqs({ cancelToken });
-      this.setData(response.data, task);
-    } catch (error) {
-      this.handleError({
-        task,
-        dioError: error,
-        action: this.initData,
-        widgetType: WidgetType.onscreen,
-      });
-    } finally {
-      this.idleAndNotify(task);
-    }
+  initData(): Promise<boolean> {
+    return this.runTask($TestWidget.initData, {
+      request: async (cancelToken) => (await this.api.getFaqs({ cancelToken })).data,
+      action: this.initData,
+      widgetType: WidgetType.onscreen,
+    });
   }
 }
 
