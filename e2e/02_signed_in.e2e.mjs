@@ -1,5 +1,5 @@
-import { placeholderText } from './01_first_launch.e2e.mjs';
-import { assert, expectRoute, openApp } from './support.mjs';
+import { test } from './fixtures.mjs';
+import { assert, expectRoute, openApp, placeholderText } from './support.mjs';
 
 // The devserver's test user and the session it accepts after every reset
 // (DEMO in devserver/seed.ts).
@@ -35,27 +35,20 @@ async function seedStores(context, { user, token: storedToken }) {
   );
 }
 
-export default [
-  {
-    name: 'a stored user and token open "/"',
-    async run({ page, context, app }) {
-      await seedStores(context, { user: userMap, token });
-      await openApp(page, app);
-      await expectRoute(page, '/');
-      await page.getByTestId('route-/').getByText(placeholderText).waitFor({ state: 'visible' });
-      assert(
-        (await page.getByTestId('route-login').count()) === 0,
-        'the "login" route must not be open',
-      );
-    },
-  },
-  {
-    name: 'a stored user without a token opens "login"',
-    async run({ page, context, app }) {
-      await seedStores(context, { user: userMap, token: null });
-      await openApp(page, app);
-      await expectRoute(page, 'login');
-      assert((await page.getByTestId('route-/').count()) === 0, 'the "/" route must not be open');
-    },
-  },
-];
+test('a stored user and token open "/"', async ({ page, context, app }) => {
+  await seedStores(context, { user: userMap, token });
+  await openApp(page, app);
+  await expectRoute(page, '/');
+  await page.getByTestId('route-/').getByText(placeholderText).waitFor({ state: 'visible' });
+  assert(
+    (await page.getByTestId('route-login').count()) === 0,
+    'the "login" route must not be open',
+  );
+});
+
+test('a stored user without a token opens "login"', async ({ page, context, app }) => {
+  await seedStores(context, { user: userMap, token: null });
+  await openApp(page, app);
+  await expectRoute(page, 'login');
+  assert((await page.getByTestId('route-/').count()) === 0, 'the "/" route must not be open');
+});

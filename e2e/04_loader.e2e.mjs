@@ -1,3 +1,4 @@
+import { test } from './fixtures.mjs';
 import { expectRoute, openApp } from './support.mjs';
 
 const faqPath = '/landing/admin/faq';
@@ -17,31 +18,33 @@ async function openTestWidget(page) {
   await expectRoute(page, 'test_widget');
 }
 
-export default {
-  name: 'a loader shows the spinner, then the content; a failure shows its message and "RETRY", which recovers',
-  async run({ page, app }) {
-    await openApp(page, app);
-    await expectRoute(page, 'login');
+test('a loader shows the spinner, then the content; a failure shows its message and "RETRY", which recovers', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app);
+  await expectRoute(page, 'login');
 
-    await dev(app, '/__dev/hang', { path: faqPath, method: 'GET', ms: 1500 });
-    await openTestWidget(page);
-    const top = page.getByTestId('route-test_widget').last();
-    await top.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5000 });
-    await top.getByText('How do I watch a live event?').waitFor({ state: 'visible', timeout: 10000 });
+  await dev(app, '/__dev/hang', { path: faqPath, method: 'GET', ms: 1500 });
+  await openTestWidget(page);
+  const top = page.getByTestId('route-test_widget').last();
+  await top.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5000 });
+  await top.getByText('How do I watch a live event?').waitFor({ state: 'visible', timeout: 10000 });
 
-    await dev(app, '/__dev/fail', {
-      path: faqPath,
-      method: 'GET',
-      status: 500,
-      body: { error: { code: 'ERR_DEV_FAILURE', message: 'The library is resting' } },
-    });
-    await openTestWidget(page);
-    const failed = page.getByTestId('route-test_widget').last();
-    await failed.getByText('The library is resting').waitFor({ state: 'visible', timeout: 10000 });
+  await dev(app, '/__dev/fail', {
+    path: faqPath,
+    method: 'GET',
+    status: 500,
+    body: { error: { code: 'ERR_DEV_FAILURE', message: 'The library is resting' } },
+  });
+  await openTestWidget(page);
+  const failed = page.getByTestId('route-test_widget').last();
+  await failed.getByText('The library is resting').waitFor({ state: 'visible', timeout: 10000 });
 
-    await dev(app, '/__dev/hang', { path: faqPath, method: 'GET', ms: 1000 });
-    await failed.getByText('RETRY').click();
-    await failed.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5000 });
-    await failed.getByText('How do I watch a live event?').waitFor({ state: 'visible', timeout: 10000 });
-  },
-};
+  await dev(app, '/__dev/hang', { path: faqPath, method: 'GET', ms: 1000 });
+  await failed.getByText('RETRY').click();
+  await failed.getByRole('progressbar').waitFor({ state: 'visible', timeout: 5000 });
+  await failed
+    .getByText('How do I watch a live event?')
+    .waitFor({ state: 'visible', timeout: 10000 });
+});

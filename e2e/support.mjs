@@ -1,5 +1,37 @@
-// What the journeys share: opening the app, waiting for a route, checks that
-// fail with a message a reader can act on.
+// What the journeys share: opening the app, waiting for a route (and saving a
+// screenshot of it), checks that fail with a message a reader can act on.
+import { mkdirSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { test } from '@playwright/test';
+
+/** What a route shows until its screen is written. */
+export const placeholderText = 'Assign the screen in main > onGenerateRoute';
+
+/** e2e/artifacts/screens/<file>/<journey>/NN_<label>.png, one per screen passed. */
+export const screensDir = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'screens');
+
+function fileNameFor(name) {
+  return name
+    .replace(/[^a-z0-9]+/gi, '_')
+    .replace(/^_|_$/g, '')
+    .slice(0, 80);
+}
+
+const shotsTaken = new Map();
+
+/** Saves a screenshot of the page as the journey's next screen. */
+export async function saveScreen(page, label) {
+  const info = test.info();
+  const count = (shotsTaken.get(info.testId) ?? 0) + 1;
+  shotsTaken.set(info.testId, count);
+  const dir = join(screensDir, basename(info.file, '.e2e.mjs'), fileNameFor(info.title));
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${String(count).padStart(2, '0')}_${fileNameFor(label)}.png`);
+  await page.screenshot({ path });
+  return path;
+}
 
 /** Waits until `check` returns a truthy value, polling; throws `message` on time-out. */
 export async function waitUntil(
@@ -47,8 +79,11 @@ export async function openApp(page, app, path = '/') {
   return currentRoute(page);
 }
 
-/** Waits for a page of the route named `name` to be visible (the newest, when it is on the stack twice). */
-export async function expectRoute(page, name, { timeoutMs = 10_000 } = {}) {
+/**
+ * Waits for a page of the route named `name` to be visible (the newest, when it
+ * is on the stack twice), then saves a screenshot of it unless `shot` is false.
+ */
+export async function expectRoute(page, name, { timeoutMs = 10_000, shot = true } = {}) {
   try {
     await page
       .getByTestId(`route-${name}`)
@@ -60,6 +95,7 @@ export async function expectRoute(page, name, { timeoutMs = 10_000 } = {}) {
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
     throw new Error(`expected the route "${name}", the page shows ${JSON.stringify(shown)}`);
   }
+  if (shot) await saveScreen(page, name === '/' ? 'root' : name);
 }
 
 /**

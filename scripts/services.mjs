@@ -141,15 +141,11 @@ export function noChromiumMessage(env = process.env) {
 }
 
 /**
- * Launches headless Chromium through playwright-core. The background-networking
- * flags keep it from calling out, which a closed network refuses; --no-sandbox
- * is only for root, where Chromium will not start without it. Playwright gives
- * every launch a fresh, empty profile of its own.
+ * Chromium's flags for every launch. The background-networking ones keep it
+ * from calling out, which a closed network refuses; --no-sandbox is only for
+ * root, where Chromium will not start without it.
  */
-export async function launchChromium() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(noChromiumMessage());
-  const { chromium } = await import('playwright-core');
+export function chromiumArgs() {
   const args = [
     '--headless',
     '--disable-gpu',
@@ -160,6 +156,13 @@ export async function launchChromium() {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath, headless: true, args });
-  return browser;
+  return args;
+}
+
+/** Launches headless Chromium through playwright-core, with a fresh, empty profile. */
+export async function launchChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(noChromiumMessage());
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 }

@@ -69,8 +69,15 @@ const steps = [
       const result = await runE2e({ buildDir: journeyBuild.outDir });
       counts.passed += result.passed;
       counts.failed += result.failed;
-      if (result.failed > 0)
-        throw new Error(`${result.failed} of ${result.passed + result.failed} journeys failed`);
+      if (!result.ran) {
+        counts.failed += 1;
+        throw new Error(`playwright exited with ${result.code} before any journey ran`);
+      }
+      if (result.code !== 0 || result.failed > 0) {
+        throw new Error(
+          `${result.failed} of ${result.passed + result.failed} journeys failed (report: e2e/artifacts/report)`,
+        );
+      }
     },
   ],
 ];
