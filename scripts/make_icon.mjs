@@ -2,27 +2,10 @@
 // Run again after changing the drawing: node scripts/make_icon.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+
+import { encodePng } from './png.mjs';
 
 const size = 1024;
-
-function crc32(bytes) {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 function inTriangle(x, y) {
   // Points right, centred a little right of the middle so it looks balanced.
@@ -34,27 +17,14 @@ function inTriangle(x, y) {
   return Math.abs(y - size / 2) <= reach;
 }
 
-const raw = Buffer.alloc((size * 3 + 1) * size);
+const pixels = Buffer.alloc(size * size * 3);
 for (let y = 0; y < size; y++) {
-  const row = y * (size * 3 + 1);
-  raw[row] = 0; // no filter
   for (let x = 0; x < size; x++) {
     const value = inTriangle(x + 0.5, y + 0.5) ? 255 : 0;
-    raw.fill(value, row + 1 + x * 3, row + 4 + x * 3);
+    pixels.fill(value, (y * size + x) * 3, (y * size + x) * 3 + 3);
   }
 }
-
-const header = Buffer.alloc(13);
-header.writeUInt32BE(size, 0);
-header.writeUInt32BE(size, 4);
-header[8] = 8; // bit depth
-header[9] = 2; // truecolour
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
+const png = encodePng(size, size, pixels);
 const out = new URL('../assets/icon.png', import.meta.url);
 writeFileSync(out, png);
 console.log(`wrote ${out.pathname} (${png.length} bytes)`);
