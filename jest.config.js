@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   globalSetup: '<rootDir>/jest.global_setup.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The first test of a file pays for loading the app's modules; a busy machine needs room.
+  testTimeout: 15000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   moduleNameMapper: {
