@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { binPath, repoRoot } from './services.mjs';
+import { binPath, ensureChromium, repoRoot } from './services.mjs';
 import { buildWeb, readBuildInfo } from './web_build.mjs';
 
 // The API address compiled into the journeys' build. Each worker's Chromium
@@ -85,17 +85,21 @@ export async function runE2e({ filter = [], args = [], buildDir } = {}) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const argv = process.argv.slice(2);
-  runE2e({
-    filter: argv.filter((arg) => !arg.startsWith('-')),
-    args: argv.filter((arg) => arg.startsWith('-')),
-  }).then(
-    ({ code, passed, failed }) => {
-      console.log(`journeys: ${passed} passed, ${failed} failed`);
-      process.exit(code === 0 ? 0 : 1);
-    },
-    (error) => {
-      console.error(`e2e: ${error.message}`);
-      process.exit(1);
-    },
-  );
+  ensureChromium()
+    .then(() =>
+      runE2e({
+        filter: argv.filter((arg) => !arg.startsWith('-')),
+        args: argv.filter((arg) => arg.startsWith('-')),
+      }),
+    )
+    .then(
+      ({ code, passed, failed }) => {
+        console.log(`journeys: ${passed} passed, ${failed} failed`);
+        process.exit(code === 0 ? 0 : 1);
+      },
+      (error) => {
+        console.error(`e2e: ${error.message}`);
+        process.exit(1);
+      },
+    );
 }

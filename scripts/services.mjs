@@ -134,10 +134,50 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-/** Why findChromium found nothing, and what to do about it. */
+const installCommand = 'sudo apt-get update && sudo apt-get install -y chromium';
+
+/** Why findChromium found nothing, and exactly what to run about it, in one line. */
 export function noChromiumMessage(env = process.env) {
   if (env.CHROMIUM_PATH) return `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable file.`;
-  return 'Chromium was not found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
+  return `Chromium is missing: run \`${installCommand}\` (or set CHROMIUM_PATH to its executable), then run the command again.`;
+}
+
+function exitCodeOf(command, args, env = process.env) {
+  return new Promise((done) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    child.once('error', () => done(127));
+    child.once('exit', (code, signal) => done(signal ? 1 : code));
+  });
+}
+
+/**
+ * Chromium's path; when there is none, installs Debian's package first, as
+ * root or through `sudo -n` (never a prompt). Throws noChromiumMessage() when
+ * it cannot install.
+ */
+export async function ensureChromium({ log = console.log } = {}) {
+  const found = findChromium();
+  if (found || process.env.CHROMIUM_PATH) {
+    if (!found) throw new Error(noChromiumMessage());
+    return found;
+  }
+  const apt = ['/usr/bin/apt-get', '/bin/apt-get'].find(isExecutable);
+  let prefix = null;
+  if (apt && process.getuid?.() === 0) prefix = [];
+  else if (apt && (await exitCodeOf('sudo', ['-n', 'true'])) === 0) prefix = ['sudo', '-n'];
+  if (prefix === null) throw new Error(noChromiumMessage());
+
+  log("Chromium is missing: installing Debian's package chromium...");
+  const run = (args) => {
+    const [command, ...rest] = [...prefix, apt, ...args];
+    return exitCodeOf(command, rest, { ...process.env, DEBIAN_FRONTEND: 'noninteractive' });
+  };
+  if ((await run(['update'])) !== 0 || (await run(['install', '-y', 'chromium'])) !== 0) {
+    throw new Error(`installing Chromium failed. ${noChromiumMessage()}`);
+  }
+  const installed = findChromium();
+  if (!installed) throw new Error(noChromiumMessage());
+  return installed;
 }
 
 /**

@@ -1,5 +1,5 @@
 // npm test: every check the project has, in order, stopping at the first that
-// fails. The last line is "N passed, N failed" over jest's tests and the
+// fails; installs Debian's Chromium first where it is missing and can be. The last line is "N passed, N failed" over jest's tests and the
 // browser journeys.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildForJourneys, runE2e } from './e2e.mjs';
-import { binPath, repoRoot } from './services.mjs';
+import { binPath, ensureChromium, repoRoot } from './services.mjs';
 
 const counts = { passed: 0, failed: 0 };
 
@@ -54,6 +54,8 @@ async function jest() {
 let journeyBuild = null;
 
 const steps = [
+  // First, so that a machine without it stops (or installs it) before the long steps.
+  ['Chromium check', async () => console.log(await ensureChromium())],
   ['type check', () => command(binPath('tsc'), ['--noEmit'])],
   ['lint', () => command(binPath('eslint'), ['.', '--max-warnings', '0'])],
   ['jest', jest],
