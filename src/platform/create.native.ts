@@ -2,6 +2,7 @@ import { NativeConnectivity } from './netinfo_connectivity';
 import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebase_native';
 import { NativeOrientation } from './screen_orientation';
 import { NativeClipboard, NativeUrlLauncher } from './launcher.native';
+import { NativeMessaging } from './messaging_firebase.native';
 import type { PlatformServices } from './services';
 import { createSocialSignIn } from './sign_in_services.native';
 import { createPreferenceLoader, createSecureStore } from './stores';
@@ -26,6 +27,7 @@ export function createPlatformServices(): PlatformServices {
     loadPreferences: createPreferenceLoader(),
     socialSignIn: createSocialSignIn(),
     orientation: new NativeOrientation(),
+    messaging: new NativeMessaging(),
     video: expoVideoService,
     wakeLock: new NativeWakeLock(),
     systemBars: new NativeSystemBars(),

@@ -2,6 +2,7 @@ import { WebConnectivity } from './browser_connectivity';
 import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
 import { WebOrientation } from './browser_orientation';
 import { WebClipboard, WebUrlLauncher } from './launcher.web';
+import { WebMessaging } from './messaging_browser';
 import type { PlatformServices } from './services';
 import { createSocialSignIn } from './sign_in_services.web';
 import { createPreferenceLoader, createSecureStore } from './stores';
@@ -20,6 +21,7 @@ export function createPlatformServices(): PlatformServices {
     loadPreferences: createPreferenceLoader(),
     socialSignIn: createSocialSignIn(),
     orientation: new WebOrientation(),
+    messaging: new WebMessaging(),
     video: htmlVideoService,
     wakeLock: new WebWakeLock(),
     systemBars: new WebSystemBars(),

@@ -2,6 +2,7 @@ import type { Analytics } from './analytics';
 import type { Connectivity } from './connectivity';
 import type { Crashlytics } from './crashlytics';
 import type { FirebaseApp } from './firebase_app';
+import type { Messaging } from './messaging';
 import type { Orientation } from './orientation';
 import type { PreferenceStoreLoader } from './preference_store';
 import type { SecureStore } from './secure_store';
@@ -21,6 +22,8 @@ export interface PlatformServices {
   secureStore: SecureStore;
   loadPreferences: PreferenceStoreLoader;
   orientation: Orientation;
+  /** Push messages. */
+  messaging: Messaging;
   video: VideoService;
   wakeLock: WakeLock;
   systemBars: SystemBars;

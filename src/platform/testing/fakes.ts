@@ -10,6 +10,7 @@ import { Orientation } from '../orientation';
 import { PreferenceStore } from '../preference_store';
 import { SecureStore } from '../secure_store';
 import { installPlatform, type PlatformServices } from '../services';
+import { FakeMessaging } from './fake_messaging';
 import { FakeSystemBars } from './fake_system_bars';
 import { FakeVideoService } from './fake_video';
 import { FakeWakeLock } from './fake_wake_lock';
@@ -185,6 +186,7 @@ export function installFakePlatform(): FakePlatform {
     preferences,
     loadPreferences: async () => preferences,
     orientation: new FakeOrientation(),
+    messaging: new FakeMessaging(),
     video: new FakeVideoService(),
     wakeLock: new FakeWakeLock(),
     systemBars: new FakeSystemBars(),
