@@ -543,6 +543,17 @@ function home(): ContentGroup[] {
       { productName: 'vod', id: 'vod-1' },
       { productName: 'vod', id: 'vod-2' },
     ]),
+    g(8, 'Staff pick', [{ productName: 'learn', id: 'course-3' }]),
+    g(9, 'Everything on stage', [
+      { productName: 'live', id: 'ev-live' },
+      { productName: 'live', id: 'ev-premium' },
+      { productName: 'live', id: 'ev-upcoming' },
+      { productName: 'live', id: 'ev-members' },
+      { productName: 'live', id: 'ev-archive' },
+      { productName: 'live', id: 'ev-geo' },
+      // A card the server sends without its id.
+      { productName: 'live', id: 'ev-private', withoutId: true },
+    ]),
   ];
 }
 
@@ -783,6 +794,8 @@ export function seedState(now = Date.now()): DevState {
           courseIds: ['course-1', 'course-2', 'course-3', 'course-4'],
         },
         { id: 'learn-4', title: 'Staff picks', courseIds: ['course-4'] },
+        { id: 'learn-5', title: 'Voice', courseIds: ['course-3'] },
+        { id: 'learn-6', title: 'Rhythm', courseIds: ['course-2', 'course-1'] },
       ],
     },
     liveHome: {
@@ -829,6 +842,15 @@ export function seedState(now = Date.now()): DevState {
             { productName: 'live', id: 'ev-private' },
           ],
         },
+        {
+          id: 'live-5',
+          type: 'Premium',
+          items: [
+            { productName: 'live', id: 'ev-premium' },
+            { productName: 'live', id: 'ev-live' },
+          ],
+        },
+        { id: 'live-6', type: 'This week', items: [{ productName: 'live', id: 'ev-upcoming' }] },
       ],
     },
     courses: courses(now),

@@ -248,6 +248,8 @@ export interface ProductRef {
   id: string;
   /** A course card that opens at one chapter item. */
   itemId?: string;
+  /** The card goes out without its id, as some of the server's cards do. */
+  withoutId?: boolean;
 }
 
 export interface ContentGroup {

@@ -167,6 +167,12 @@ export function vodCard(v: VodRecord): JsonObject {
 
 /** A product item of a home or category group; unknown references are left out. */
 export function productItem(state: DevState, ref: ProductRef): JsonObject | null {
+  const item = productCard(state, ref);
+  if (item && ref.withoutId) delete item.id;
+  return item;
+}
+
+function productCard(state: DevState, ref: ProductRef): JsonObject | null {
   if (ref.productName === 'live') {
     const e = state.events.find((x) => x.id === ref.id);
     return e ? { productName: 'live', ...eventCard(e) } : null;
