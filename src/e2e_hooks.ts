@@ -10,7 +10,7 @@ export function installE2eHooks(): void {
   if (Platform.OS !== 'web' || process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
   (globalThis as { mirvakE2E?: unknown }).mirvakE2E = {
     push: (name: string, argument?: unknown) => {
-      void appNavigator.push(name, argument);
+      void appNavigator.pushNamed(name, argument);
     },
   };
 }

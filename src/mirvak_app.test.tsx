@@ -1,12 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Text } from 'react-native';
 
 import { AppConfig, Environment } from './app_config';
 import { MirvakApp } from './mirvak_app';
+import { Course$, User$ } from './models';
 import { Analytics } from './platform/analytics';
 import { installFakePlatform, type FakePlatform } from './platform/testing/fakes';
 import { registry } from './registry';
 import { appNavigator } from './screens/app_navigator';
+import { useMirvakTheme } from './theme_context';
 import { MirvakThemes, ThemeMode } from './themes';
+import { overlay } from './widgets/src/overlay_host';
 
 let fake: FakePlatform;
 
@@ -20,7 +25,7 @@ beforeEach(() => {
 function renderApp(mode: ThemeMode, signedIn: boolean) {
   registry.register(MirvakThemes, new MirvakThemes(mode));
   // The shell only tests for a user's presence.
-  const user = signedIn ? ({ id: 'u1' } as never) : null;
+  const user = signedIn ? new User$({ id: 'u1' }) : null;
   return render(<MirvakApp user={user} />);
 }
 
@@ -45,7 +50,7 @@ describe('MirvakApp', () => {
   it('records the pushed route with its id as the screen name and passes the argument whole', async () => {
     renderApp(ThemeMode.dark, true);
     await settle();
-    const course = { id: 42, title: 'Bharatanatyam' };
+    const course = new Course$({ id: '42', title: 'Bharatanatyam' });
     await act(async () => {
       void appNavigator.push('/course/COURSE_ID', course);
     });
@@ -58,6 +63,8 @@ describe('MirvakApp', () => {
     renderApp(ThemeMode.dark, true);
     await settle();
     await act(async () => {
+      // Outside the route map: refused by the type checker, shown as unassigned at run time.
+      // @ts-expect-error
       void appNavigator.push('/nowhere');
     });
     await settle();
@@ -86,14 +93,15 @@ describe('MirvakApp', () => {
   it('resolves a pushed route with the result it pops with', async () => {
     renderApp(ThemeMode.dark, true);
     await settle();
-    let result: unknown = 'pending';
+    let result: User$ | undefined | 'pending' = 'pending';
     await act(async () => {
-      void appNavigator.push<string>('login').then((value) => (result = value));
+      void appNavigator.push('login').then((value) => (result = value));
     });
     await settle();
-    await act(async () => appNavigator.pop('signed-in-user'));
+    const user = new User$({ id: 'u9' });
+    await act(async () => appNavigator.pop('login', user));
     await settle();
-    expect(result).toBe('signed-in-user');
+    expect(result).toBe(user);
     expect(screen.getByTestId('route-/')).toBeTruthy();
   });
 
@@ -104,5 +112,29 @@ describe('MirvakApp', () => {
     expect(screen.getByTestId('route-/')).toHaveStyle({
       backgroundColor: MirvakThemes.dark.scaffoldBackgroundColor,
     });
+  });
+
+  it('gives status bar, dialogs and snack bars the theme of the route on top', async () => {
+    renderApp(ThemeMode.light, true);
+    await settle();
+    const statusBar = () => screen.UNSAFE_getByType(StatusBar).props.style;
+    function Probe() {
+      return <Text testID="dialog-brightness">{useMirvakTheme().brightness}</Text>;
+    }
+    const shown = async () => {
+      await act(async () => {
+        void overlay.showDialog(() => <Probe />);
+      });
+      const brightness = screen.getByTestId('dialog-brightness').props.children;
+      await act(async () => overlay.clear());
+      return brightness;
+    };
+    const light = { bar: statusBar(), dialog: await shown() };
+    await act(async () => {
+      void appNavigator.push('login');
+    });
+    await settle();
+    expect(light).toEqual({ bar: 'dark', dialog: 'light' });
+    expect({ bar: statusBar(), dialog: await shown() }).toEqual({ bar: 'light', dialog: 'dark' });
   });
 });

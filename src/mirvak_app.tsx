@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -17,16 +17,26 @@ import { Analytics } from './platform/analytics';
 import { useListen } from './notifier';
 import { registry } from './registry';
 import { routeObserver } from './route_observer';
-import { appNavigator, navigationRef, type RouteParamList } from './screens/app_navigator';
 import {
+  appNavigator,
+  navigationRef,
+  topRootRoute,
+  type RouteParamList,
+} from './screens/app_navigator';
+import {
+  entryOfScreen,
   routeTable,
   screenOptions,
-  screenRouting,
   unknownRouteName,
-  type RouteEntry,
 } from './screens/screen_routing';
 import { ThemeScope, useMirvakTheme } from './theme_context';
-import { MirvakThemes, navigationTheme, resolveTheme, statusBarStyle } from './themes';
+import {
+  MirvakThemes,
+  navigationTheme,
+  resolveTheme,
+  statusBarStyle,
+  type MirvakTheme,
+} from './themes';
 import { ConnectivityAlert } from './widgets/src/connectivity_alert';
 import { IosScrollBehavior, ScrollBehaviorContext } from './widgets/src/ios_scroll_behavior';
 import { OverlayHost } from './widgets/src/overlay_host';
@@ -35,21 +45,26 @@ const Stack = createNativeStackNavigator<RouteParamList>();
 
 type RouteProps = NativeStackScreenProps<RouteParamList>;
 
-function entryFor(routeName: string): RouteEntry {
-  return screenRouting({ name: routeName }).entry;
-}
-
 /** One route's page: its screen, inside the dark theme where the table says so. */
 function RoutePage({ route }: RouteProps): ReactNode {
-  const entry = entryFor(route.name);
+  const entry = entryOfScreen(route.name);
+  const Screen = entry.screen;
   const page = (
     <RouteFrame
       testID={`route-${route.name === unknownRouteName ? route.params.settingsName : entry.name}`}
     >
-      {entry.render(route.params?.argument)}
+      {/* Screens load when first opened. */}
+      <Suspense fallback={null}>
+        <Screen argument={route.params?.argument} />
+      </Suspense>
     </RouteFrame>
   );
   return entry.alwaysDark ? <ThemeScope theme={MirvakThemes.dark}>{page}</ThemeScope> : page;
+}
+
+/** The theme of a root route: the app's, or the dark one for an always-dark route. */
+function routeTheme(appTheme: MirvakTheme, screenName: string): MirvakTheme {
+  return entryOfScreen(screenName).alwaysDark ? MirvakThemes.dark : appTheme;
 }
 
 function RouteFrame(props: { testID: string; children: ReactNode }): ReactNode {
@@ -70,7 +85,8 @@ function useScreenTracker(): (state: NavigationState | undefined) => void {
   const [analytics] = useState(() => registry.get(Analytics));
   const last = useRef<string | null>(null);
   return () => {
-    const route = navigationRef.getCurrentRoute();
+    // The root stack's routes; a nested navigator tracks its own pages.
+    const route = topRootRoute();
     if (!route || route.key === last.current) return;
     last.current = route.key;
     const name =
@@ -91,9 +107,14 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
   const theme = resolveTheme(themes.themeMode, scheme);
   const track = useScreenTracker();
   const [initialRoute] = useState(user ? '/' : 'login');
+  const [topName, setTopName] = useState<string>(initialRoute);
+  // Status bar, dialogs and snack bars follow the route they are shown on.
+  const topTheme = routeTheme(theme, topName);
 
   const onStateChange = (state: NavigationState | undefined) => {
     appNavigator.didChangeState(state);
+    const top = state?.routes[state.index];
+    if (top) setTopName(top.name);
     routeObserver.didChangeStack((state?.routes ?? []).map((route) => route.key));
     track(state);
   };
@@ -101,14 +122,17 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
       <ThemeScope theme={theme}>
-        <StatusBar style={statusBarStyle(theme)} />
+        <StatusBar style={statusBarStyle(topTheme)} />
         <View style={styles.fill}>
           <ScrollBehaviorContext.Provider value={IosScrollBehavior}>
             <ConnectivityAlert>
               <NavigationContainer
                 ref={navigationRef}
                 theme={navigationTheme(theme)}
-                onReady={() => onStateChange(navigationRef.getRootState())}
+                onReady={() => {
+                  onStateChange(navigationRef.getRootState());
+                  appNavigator.didBecomeReady();
+                }}
                 onStateChange={onStateChange}
                 documentTitle={{ formatter: () => 'mirvak' }}
               >
@@ -135,7 +159,11 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
               </NavigationContainer>
             </ConnectivityAlert>
           </ScrollBehaviorContext.Provider>
-          <OverlayHost />
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <ThemeScope theme={topTheme}>
+              <OverlayHost />
+            </ThemeScope>
+          </View>
         </View>
       </ThemeScope>
     </SafeAreaProvider>

@@ -1,15 +1,27 @@
 import type { ReactElement, ReactNode } from 'react';
 
-/** What a pushed route resolves to when it is popped: its result, or undefined. */
+import type { PushArguments, ResultOf, RouteName } from './screens/route_map';
+
+/**
+ * The app's root navigator. Every call acts on the root stack, also from a
+ * page of a nested navigator (the sign-in flow's), since the names it takes
+ * are root routes.
+ */
 export interface AppNavigator {
-  /** Pushes a route name of the route table with its argument; resolves with the route's result. */
-  push<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
-  /** Replaces the current route. */
-  replace(name: string, argument?: unknown): void;
+  /**
+   * Pushes a route of the route table with its argument; resolves with the
+   * result the route pops with, or undefined when it goes without one.
+   */
+  push<N extends RouteName>(name: N, ...argument: PushArguments<N>): Promise<ResultOf<N> | undefined>;
+  /** Replaces the route on top of the root stack. */
+  replace<N extends RouteName>(name: N, ...argument: PushArguments<N>): void;
   /** Pushes the route and removes every other route. */
-  pushAndRemoveAll(name: string, argument?: unknown): void;
-  /** Pops the current route with a result. */
-  pop(result?: unknown): void;
+  pushAndRemoveAll<N extends RouteName>(name: N, ...argument: PushArguments<N>): void;
+  /**
+   * Pops the newest root route of that name (and any above it), giving its
+   * pusher the result.
+   */
+  pop<N extends RouteName>(name: N, result?: ResultOf<N>): void;
   canPop(): boolean;
   readonly mounted: boolean;
 }

@@ -78,4 +78,18 @@ describe('screenRouting', () => {
     expect(screenOptions('fade')).toMatchObject({ animation: 'fade', presentation: 'card' });
     expect(screenOptions('page').presentation).toBe('card');
   });
+
+  it.each([
+    ['/course/COURSE_ID', { id: 'a$&b' }, '/course/a$&b'],
+    ['/event_or_vod/EVENT_ID', { id: "$1$'$`" }, "/event_or_vod/$1$'$`"],
+    ['/library/LIBRARY_ID/subscription', { data: { id: '$$' } }, '/library/$$/subscription'],
+  ])('keeps "$" in an id as it is (%s)', (name, argument, settingsName) => {
+    expect(screenRouting({ name, arguments: argument }).settingsName).toBe(settingsName);
+  });
+
+  it('refuses the subscription route for a provider whose library has not loaded', () => {
+    expect(() =>
+      screenRouting({ name: '/library/LIBRARY_ID/subscription', arguments: { data: null } }),
+    ).toThrow('needs a library provider whose library has loaded');
+  });
 });

@@ -1,7 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 import { fadeOptions, type RouteSettings } from '../transitions/src/fade_route';
+import type { ArgumentOf, RouteName } from './route_map';
 import { AssignScreen } from './src/assign_screen';
 
 /**
@@ -10,111 +11,134 @@ import { AssignScreen } from './src/assign_screen';
  */
 export type PageKind = 'page' | 'dialogPage' | 'fade' | 'fadeDialog';
 
+/** A screen of a route whose argument is `A`. */
+export type ScreenComponent<A> = ComponentType<{ argument: A }>;
+
+interface RouteSpecOf<A> {
+  kind: PageKind;
+  screen: ScreenComponent<A>;
+  /** Screens render inside the dark theme whatever the mode. */
+  alwaysDark: boolean;
+  /** The item's id that replaces the name's upper-case placeholder. */
+  id: ((argument: A) => string | null) | null;
+}
+
+/** One row of the table, with its argument's type erased for the navigator. */
 export interface RouteEntry {
   /** The route name as pushed, with its upper-case placeholder. */
-  name: string;
+  name: RouteName;
   kind: PageKind;
-  /** Screens render inside the dark theme whatever the mode. */
-  alwaysDark?: boolean;
+  alwaysDark: boolean;
   /** The name recorded in the route's settings: the placeholder replaced by the item's id. */
   settingsName: (argument: unknown) => string;
-  render: (argument: unknown) => ReactNode;
+  screen: ScreenComponent<unknown>;
 }
 
 /** The name the navigator gives every page outside the table. */
 export const unknownRouteName = '__unassigned__';
 
-const unchanged = (name: string) => () => name;
-
-function idOf(value: unknown): string {
-  if (value && typeof value === 'object' && 'id' in value)
-    return String((value as { id: unknown }).id);
-  return '';
+/**
+ * A screen loaded when its route first opens, not at start-up (the browser
+ * build puts it in a bundle of its own): `lazyScreen(() => import('./src/faqs'), 'Faqs')`.
+ */
+export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): M[K] {
+  return lazy(() =>
+    load().then((module) => ({ default: module[exportName] as ComponentType<object> })),
+  ) as M[K];
 }
 
-function withId(name: string, placeholder: string, id: (argument: unknown) => string) {
-  return (argument: unknown) => name.replace(placeholder, id(argument));
+interface Options<A> {
+  alwaysDark?: boolean;
+  id?: (argument: A) => string | null;
 }
 
-/** The loaded details of the library screen's provider carry the id. */
-function providerLibraryId(argument: unknown): string {
-  const data = (argument as { data?: unknown } | null)?.data;
-  return idOf(data);
+function spec<A>(kind: PageKind, screen: ScreenComponent<A>, options: Options<A>): RouteSpecOf<A> {
+  return { kind, screen, alwaysDark: options.alwaysDark ?? false, id: options.id ?? null };
 }
 
-function mapLibraryId(argument: unknown): string {
-  return idOf((argument as Record<string, unknown> | null)?.['libraryDetails']);
+const page = <A,>(screen: ScreenComponent<A>, options: Options<A> = {}) =>
+  spec('page', screen, options);
+const dialogPage = <A,>(screen: ScreenComponent<A>, options: Options<A> = {}) =>
+  spec('dialogPage', screen, options);
+const fade = <A,>(screen: ScreenComponent<A>, options: Options<A> = {}) =>
+  spec('fade', screen, options);
+const fadeDialog = <A,>(screen: ScreenComponent<A>, options: Options<A> = {}) =>
+  spec('fadeDialog', screen, options);
+
+const byId = <T extends { readonly id: string | null }>(item: T) => item.id;
+
+/** Until its screen is built, a route shows the unassigned page. */
+const unassigned: ComponentType<object> = AssignScreen;
+
+// Routes in table order. A screen joins with one line:
+//   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
+const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
+  '/': page(unassigned),
+  login: page(unassigned, { alwaysDark: true }),
+  '/library/LIBRARY_ID': page(unassigned, { id: byId }),
+  '/library/LIBRARY_ID/subscription': page(unassigned, { id: loadedLibraryId }),
+  '/library/LIBRARY_ID/media': page(unassigned, { id: (media) => media.libraryDetails.id }),
+  '/event_or_vod/EVENT_ID': dialogPage(unassigned, { id: byId }),
+  '/my_orders': page(unassigned),
+  '/my_account': page(unassigned),
+  '/view_by_category': dialogPage(unassigned),
+  '/view_by_category_nested': page(unassigned),
+  '/faqs': page(unassigned),
+  photo: fadeDialog(unassigned),
+  '/notifications': page(unassigned),
+  '/search_view': fade(unassigned),
+  test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
+  '/course/COURSE_ID': dialogPage(unassigned, { id: byId }),
+};
+
+/** The subscription route is named by the library its provider has loaded. */
+function loadedLibraryId(source: ArgumentOf<'/library/LIBRARY_ID/subscription'>): string | null {
+  const details = source?.data;
+  if (!details) {
+    throw new Error(
+      'Route "/library/LIBRARY_ID/subscription" needs a library provider whose library has loaded',
+    );
+  }
+  return details.id;
 }
 
-const unassigned = () => <AssignScreen />;
+const placeholder = /[A-Z][A-Z_]*_ID/;
 
-// Screens load when first opened, not at start-up (the browser build puts
-// each in a bundle of its own).
-const LazyTestWidget = lazy(() =>
-  import('./src/test_widget').then((m) => ({ default: m.TestWidget })),
+function settingsNameOf(name: string, id: ((argument: unknown) => string | null) | null) {
+  if (!id) return () => name;
+  // A function as the replacement: "$&" or "$1" in an id stays as it is.
+  return (argument: unknown) => name.replace(placeholder, () => String(id(argument)));
+}
+
+function entryOf(name: RouteName, route: RouteSpecOf<unknown>): RouteEntry {
+  return {
+    name,
+    kind: route.kind,
+    alwaysDark: route.alwaysDark,
+    settingsName: settingsNameOf(name, route.id),
+    screen: route.screen,
+  };
+}
+
+// The navigator gives each route the argument it was pushed with under its
+// name, so the argument's type can be erased here.
+export const routeTable: readonly RouteEntry[] = (Object.keys(routes) as RouteName[]).map(
+  (name) => entryOf(name, routes[name] as unknown as RouteSpecOf<unknown>),
 );
 
-function entry(
-  name: string,
-  kind: PageKind,
-  render: (argument: unknown) => ReactNode = unassigned,
-  settingsName: (argument: unknown) => string = unchanged(name),
-  alwaysDark = false,
-): RouteEntry {
-  return { name, kind, render, settingsName, alwaysDark };
+const entries = new Map<string, RouteEntry>(routeTable.map((entry) => [entry.name, entry]));
+
+export function isRouteName(name: string): name is RouteName {
+  return entries.has(name);
 }
 
-// Screens join this table as they are built; until then their routes show
-// the unassigned page.
-export const routeTable: readonly RouteEntry[] = [
-  entry('/', 'page'),
-  entry('login', 'page', unassigned, unchanged('login'), true),
-  entry(
-    '/library/LIBRARY_ID',
-    'page',
-    unassigned,
-    withId('/library/LIBRARY_ID', 'LIBRARY_ID', idOf),
-  ),
-  entry(
-    '/library/LIBRARY_ID/subscription',
-    'page',
-    unassigned,
-    withId('/library/LIBRARY_ID/subscription', 'LIBRARY_ID', providerLibraryId),
-  ),
-  entry(
-    '/library/LIBRARY_ID/media',
-    'page',
-    unassigned,
-    withId('/library/LIBRARY_ID/media', 'LIBRARY_ID', mapLibraryId),
-  ),
-  entry(
-    '/event_or_vod/EVENT_ID',
-    'dialogPage',
-    unassigned,
-    withId('/event_or_vod/EVENT_ID', 'EVENT_ID', idOf),
-  ),
-  entry('/my_orders', 'page'),
-  entry('/my_account', 'page'),
-  entry('/view_by_category', 'dialogPage'),
-  entry('/view_by_category_nested', 'page'),
-  entry('/faqs', 'page'),
-  entry('photo', 'fadeDialog'),
-  entry('/notifications', 'page'),
-  entry('/search_view', 'fade'),
-  entry('test_widget', 'page', () => (
-    <Suspense fallback={null}>
-      <LazyTestWidget />
-    </Suspense>
-  )),
-  entry(
-    '/course/COURSE_ID',
-    'dialogPage',
-    unassigned,
-    withId('/course/COURSE_ID', 'COURSE_ID', idOf),
-  ),
-];
-
-const unknownEntry = (name: string): RouteEntry => entry(name, 'page');
+const unknownEntry = (name: string): RouteEntry => ({
+  name: name as RouteName,
+  kind: 'page',
+  alwaysDark: false,
+  settingsName: () => name,
+  screen: unassigned,
+});
 
 export interface RouteSpec {
   /** The navigator's screen that shows the route. */
@@ -125,9 +149,12 @@ export interface RouteSpec {
   arguments: unknown;
 }
 
-/** The route for a pushed name; names compare exactly, in table order. */
+/**
+ * The route for a pushed name; names compare exactly. Throws where the
+ * argument cannot name the route.
+ */
 export function screenRouting(settings: RouteSettings): RouteSpec {
-  const found = routeTable.find((candidate) => candidate.name === settings.name);
+  const found = entries.get(settings.name);
   const chosen = found ?? unknownEntry(settings.name);
   return {
     screenName: found ? found.name : unknownRouteName,
@@ -135,6 +162,11 @@ export function screenRouting(settings: RouteSettings): RouteSpec {
     entry: chosen,
     arguments: settings.arguments,
   };
+}
+
+/** The table row of a navigator screen name (the unassigned page for any other). */
+export function entryOfScreen(screenName: string): RouteEntry {
+  return entries.get(screenName) ?? unknownEntry(screenName);
 }
 
 export function screenOptions(kind: PageKind): NativeStackNavigationOptions {

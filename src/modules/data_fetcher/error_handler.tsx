@@ -354,7 +354,7 @@ function LoginDialog(props: {
     if (!navigator || busy) return;
     setBusy(true);
     try {
-      const result = await navigator.push<unknown>('login');
+      const result = await navigator.push('login');
       if (isUser(result)) props.close(result);
     } finally {
       setBusy(false);

@@ -1,0 +1,71 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type {
+  Category$,
+  Course$,
+  Event$,
+  Library$,
+  LibraryDetails$,
+  User$,
+} from '../models';
+
+/** What a route takes when pushed and what its pusher gets back when it pops. */
+export interface Route<Argument = void, Result = void> {
+  argument: Argument;
+  result: Result;
+}
+
+/** The library screen's provider, as far as its subscription route reads it. */
+export interface LibraryDetailsSource {
+  /** The loaded library; its id names the route. */
+  readonly data: LibraryDetails$ | null;
+}
+
+export interface LibraryMediaArgument {
+  libraryDetails: LibraryDetails$;
+  playlistIndex: number;
+  initialMediaIndex: number;
+}
+
+export interface PhotoArgument {
+  imageProvider: ImageSourcePropType;
+  /** The hero tag the photo flies from. */
+  tag: string;
+}
+
+/**
+ * Every route name of the app, with the argument it is pushed with and the
+ * result it pops with. `push`, `pop` and the route table are typed by it.
+ */
+export interface RouteMap {
+  '/': Route;
+  login: Route<void, User$>;
+  '/library/LIBRARY_ID': Route<Library$>;
+  '/library/LIBRARY_ID/subscription': Route<LibraryDetailsSource>;
+  '/library/LIBRARY_ID/media': Route<LibraryMediaArgument>;
+  '/event_or_vod/EVENT_ID': Route<Event$>;
+  '/my_orders': Route;
+  '/my_account': Route;
+  '/view_by_category': Route;
+  '/view_by_category_nested': Route<Category$>;
+  '/faqs': Route;
+  photo: Route<PhotoArgument>;
+  '/notifications': Route;
+  '/search_view': Route;
+  test_widget: Route;
+  '/course/COURSE_ID': Route<Course$>;
+}
+
+export type RouteName = keyof RouteMap;
+export type ArgumentOf<N extends RouteName> = RouteMap[N]['argument'];
+export type ResultOf<N extends RouteName> = RouteMap[N]['result'];
+
+/** The argument list of a push: nothing for a route without an argument. */
+export type PushArguments<N extends RouteName> = [ArgumentOf<N>] extends [void]
+  ? []
+  : [argument: ArgumentOf<N>];
+
+/** What a route's screen is given. */
+export interface ScreenProps<N extends RouteName> {
+  argument: ArgumentOf<N>;
+}
