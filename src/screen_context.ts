@@ -19,9 +19,9 @@ export interface AppNavigator {
   pushAndRemoveAll<N extends RouteName>(name: N, ...argument: PushArguments<N>): void;
   /**
    * Pops the newest root route of that name (and any above it), giving its
-   * pusher the result.
+   * pusher the result; without a name, the root route on top, with no result.
    */
-  pop<N extends RouteName>(name: N, result?: ResultOf<N>): void;
+  pop<N extends RouteName>(name?: N, result?: ResultOf<N>): void;
   canPop(): boolean;
   readonly mounted: boolean;
 }

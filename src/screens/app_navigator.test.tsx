@@ -115,3 +115,13 @@ describe('a push before the navigator is shown', () => {
     await expect(appNavigator.push('/faqs')).rejects.toBeInstanceOf(NavigatorNotReadyError);
   });
 });
+
+describe('a pop without a name', () => {
+  it('pops the root route on top, not a nested page', async () => {
+    const flow = await insideNestedFlow();
+    await act(async () => appNavigator.pop());
+    await settle();
+    expect(rootRoutes()).toEqual(['/']);
+    expect(flow.result()).toBeUndefined();
+  });
+});

@@ -138,11 +138,14 @@ export class StackNavigator implements AppNavigator {
     );
   }
 
-  pop<N extends RouteName>(name: N, result?: ResultOf<N>): void {
+  pop<N extends RouteName>(name?: N, result?: ResultOf<N>): void {
     const routes = rootState()?.routes;
     if (!routes) return;
-    const screenName = isRouteName(name) ? name : unknownRouteName;
-    const index = routes.findLastIndex((route) => route.name === screenName);
+    const screenName = name === undefined || isRouteName(name) ? name : unknownRouteName;
+    const index =
+      screenName === undefined
+        ? routes.length - 1
+        : routes.findLastIndex((route) => route.name === screenName);
     if (index <= 0) {
       // Not open, or the only route: nothing lies below it to return to.
       devLog(`Pop of "${name}" ignored: ${index < 0 ? 'not open' : 'the first route'}`, logName);

@@ -18,6 +18,7 @@ export function MirvakBanner(props: {
   const context = useScreenContext();
   const openTrailer = (address: string) => {
     // Until the full-screen player is built, the trailer opens the placeholder page.
+    // @ts-expect-error -- no route of the map: shows the unassigned page until then
     void context.navigator?.push('trailer', address);
   };
   return (
