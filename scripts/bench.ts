@@ -219,6 +219,7 @@ async function main(): Promise<void> {
   }
   rows.push(...(await otherBench('parsers.ts', 'benchParsers')));
   rows.push(...(await otherBench('data_fetcher.ts', 'benchDataFetcher')));
+  rows.push(...(await otherBench('html.ts', 'benchHtml')));
   console.log('');
   printTable(rows);
 }

@@ -189,6 +189,7 @@ export function mergeStyle(base: HtmlTextStyle, over: HtmlTextStyle): HtmlTextSt
 
 /** "\n" becomes a blank, then runs of blanks one blank. Tabs stay. */
 export function condenseHtmlWhitespace(text: string): string {
+  if (!text.includes('\n') && !text.includes('  ')) return text;
   return text.replace(/\n/g, ' ').replace(/ {2,}/g, ' ');
 }
 
@@ -316,6 +317,11 @@ function lastText(s: InlineSpan): string {
   return s.children[s.children.length - 1]!.text ?? '';
 }
 
+function endsWithBreak(text: string): boolean {
+  const last = text.charCodeAt(text.length - 1);
+  return last === 0x20 || last === 0x0a;
+}
+
 function parseText(data: string, ctx: ParseContext): void {
   if (data.trim() === '' && !data.includes(' ')) return;
   let t = data;
@@ -323,7 +329,7 @@ function parseText(data: string, ctx: ParseContext): void {
     t = condenseHtmlWhitespace(t);
     const parent = ctx.parentElement;
     if (parent === null) t = t.trimStart();
-    else if (isSpan(parent) && /[ \n]$/.test(lastText(parent))) t = t.trimStart();
+    else if (isSpan(parent) && endsWithBreak(lastText(parent))) t = t.trimStart();
   }
   if (t.trim() === '' && t !== ' ') return;
   const s = span(t, ctx.childStyle);
@@ -540,9 +546,11 @@ function openBlock(tag: string, ctx: ParseContext, newCtx: ParseContext): void {
  * explicit stack: fragments can nest deeper than the call stack allows.
  */
 export function _parseNode(node: ChildNode, ctx: ParseContext): void {
-  const stack: { node: ChildNode; ctx: ParseContext }[] = [{ node, ctx }];
-  while (stack.length > 0) {
-    const { node: current, ctx: context } = stack.pop()!;
+  const nodes: ChildNode[] = [node];
+  const contexts: ParseContext[] = [ctx];
+  while (nodes.length > 0) {
+    const current = nodes.pop()!;
+    const context = contexts.pop()!;
     if (isText(current)) {
       parseText(current.data, context);
       continue;
@@ -552,7 +560,8 @@ export function _parseNode(node: ChildNode, ctx: ParseContext): void {
     if (!openElement(current, context, newCtx)) continue;
     // Children in order, all with the same copy.
     for (let i = current.children.length - 1; i >= 0; i--) {
-      stack.push({ node: current.children[i]!, ctx: newCtx });
+      nodes.push(current.children[i]!);
+      contexts.push(newCtx);
     }
   }
 }
