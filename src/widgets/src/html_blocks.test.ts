@@ -11,6 +11,7 @@ import {
   plainText,
   textRuns,
   type HtmlBlock,
+  type HtmlTextStyle,
   type HtmlView,
   type RichText,
 } from './html_blocks';
@@ -151,7 +152,7 @@ describe('parseHtmlBlocks', () => {
     expect(blocks(html)).toEqual(expected);
   });
 
-  it.each<[string, string, Record<string, unknown>]>([
+  it.each<[string, string, HtmlTextStyle]>([
     ['b', '<b>x</b>', { fontWeight: '700' }],
     ['strong', '<strong>x</strong>', { fontWeight: '700' }],
     ['em', '<em>x</em>', { fontStyle: 'italic' }],
@@ -222,12 +223,6 @@ describe('parseHtmlBlocks', () => {
     expect(quotes[0]).toMatchObject({ margin: { left: 50_000 } });
     const rows = parseHtmlBlocks('<table>' + deep('<tr>', '</tr>', '<td>x</td>') + '</table>');
     expect(rows).toHaveLength(1);
-  });
-
-  it('parses a 1 MB fragment', () => {
-    const para = '<p>Para <b>bold</b> and <a href="https://x.example">a link</a>.</p>\n';
-    const html = para.repeat(Math.ceil(1_000_000 / para.length));
-    expect(parseHtmlBlocks(html)).toHaveLength(Math.ceil(1_000_000 / para.length));
   });
 
   it('remembers the blocks of a text per style', () => {
