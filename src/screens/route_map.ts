@@ -8,6 +8,7 @@ import type {
   LibraryDetails$,
   User$,
 } from '../models';
+import type { VideoPageArgument } from '../modules/player/scaffold_player';
 
 /** What a route takes when pushed and what its pusher gets back when it pops. */
 export interface Route<Argument = void, Result = void> {
@@ -54,6 +55,7 @@ export interface RouteMap {
   '/search_view': Route;
   test_widget: Route;
   '/course/COURSE_ID': Route<Course$>;
+  video: Route<VideoPageArgument>;
 }
 
 export type RouteName = keyof RouteMap;

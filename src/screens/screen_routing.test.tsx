@@ -54,6 +54,7 @@ describe('screenRouting', () => {
       '/search_view',
       'test_widget',
       '/course/COURSE_ID',
+      'video',
     ]);
   });
 

@@ -89,6 +89,8 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/search_view': fade(unassigned),
   test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
   '/course/COURSE_ID': dialogPage(unassigned, { id: byId }),
+  // Not a screen's route: the page that showVideo pushes.
+  video: page(lazyScreen(() => import('../modules/player/video_page'), 'VideoPage')),
 };
 
 /** The subscription route is named by the library its provider has loaded. */
