@@ -97,6 +97,16 @@ it('every API method against the seeded devserver, every answer parsed', async (
   expect(course.chapters.length).toBeGreaterThan(0);
   const withItem = await api.getCourseDetails({ id: 'course-1', mediaId: 'cm-1-1' });
   expect(withItem.data.chapterMedia?.streamingUrl).toEqual(expect.any(String));
+  // The checkout's payment, as the browser build's stand-in gateway registers it.
+  server.state.payments.push({
+    id: 'pay_walk_course',
+    orderId: 'order_walk_course',
+    signature: 'walk',
+    amount: 150000,
+    currency: 'INR',
+    name: 'Foundations of Raga',
+    time: new Date().toISOString(),
+  });
   await ok('postCoursePurchase', () =>
     api.postCoursePurchase({ courseId: 'course-1', orderId: 'pay_walk_course' }),
   );

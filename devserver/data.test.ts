@@ -87,12 +87,21 @@ describe('paging', () => {
 });
 
 describe('writes change the state', () => {
+  async function pay(amount: number, currency = 'INR'): Promise<string> {
+    const paid = await call(base, 'POST', '/gateway/payments', {
+      body: { key: 'rzp_test', amount, currency, name: 'Foundations of Raga' },
+    });
+    expect(paid.status).toBe(200);
+    return String(obj(paid.json).paymentId);
+  }
+
   it('buying a course unlocks its locked chapters; the order lists it', async () => {
     const locked = await call(base, 'GET', '/learn/item/course-1/media/cm-1-3', { token });
     expect(locked.status).toBe(403);
+    const paymentId = await pay(150000);
     const bought = await call(base, 'POST', '/learn/item/course-1/purchase', {
       token,
-      body: { orderId: 'pay_test_1' },
+      body: { orderId: paymentId },
     });
     expect(bought.status).toBe(200);
     // The payment dialog's retry posts the same order again.
@@ -100,7 +109,7 @@ describe('writes change the state', () => {
       (
         await call(base, 'POST', '/learn/item/course-1/purchase', {
           token,
-          body: { orderId: 'pay_test_1' },
+          body: { orderId: paymentId },
         })
       ).status,
     ).toBe(200);
@@ -111,8 +120,35 @@ describe('writes change the state', () => {
     );
     expect(typeof media.streamingUrl).toBe('string');
     const orders = (await call(base, 'GET', '/auth/me/myorders', { token })).json as JsonObject[];
-    expect(orders.filter((o) => o.orderId === 'pay_test_1')).toHaveLength(1);
+    expect(orders.filter((o) => o.orderId === paymentId)).toHaveLength(1);
   });
+
+  it('a course purchase must name a payment of its price; only a free one its title', async () => {
+    const refused = async (course: string, orderId: string) =>
+      errorCode(
+        await call(base, 'POST', `/learn/item/${course}/purchase`, { token, body: { orderId } }),
+      );
+    expect(await refused('course-1', 'pay_never_made')).toBe('ERR_INVALID_ORDER_ID');
+    expect(await refused('course-1', 'Foundations of Raga')).toBe('ERR_INVALID_ORDER_ID');
+    // 1500 × 100 minor units; a payment a minor unit short, or in another currency, is not it.
+    expect(await refused('course-1', await pay(149999))).toBe('ERR_INVALID_ORDER_ID');
+    expect(await refused('course-1', await pay(150000, 'USD'))).toBe('ERR_INVALID_ORDER_ID');
+    const free = await call(base, 'POST', '/learn/item/course-5/purchase', {
+      token,
+      body: { orderId: 'Listening Basics' },
+    });
+    expect(free.status).toBe(200);
+  });
+
+  it.each([{}, { amount: 0 }, { amount: 1998.9999999999998 }, { amount: -5 }, { amount: '100' }])(
+    'the gateway takes no payment of %j',
+    async (body) => {
+      const a = await call(base, 'POST', '/gateway/payments', {
+        body: { currency: 'INR', name: 'x', ...body },
+      });
+      expect(a.status).toBe(400);
+    },
+  );
 
   it.each([
     [{}, 'ERR_INVALID_ORDER_ID'],

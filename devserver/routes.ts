@@ -24,6 +24,8 @@ import type {
   MediaGroupRecord,
   MediaRecord,
   OrderRecord,
+  PaymentRecord,
+  PriceRecord,
   SessionRecord,
   UserRecord,
 } from './types';
@@ -171,6 +173,56 @@ function checkOrderId(state: DevState, orderId: string, productName: string, ite
   return used;
 }
 
+/**
+ * A payment of the stand-in gateway, as the browser's checkout sheet makes it.
+ * The amount is in whole minor units, as the real gateway takes it.
+ */
+function takePayment(ctx: Ctx): Reply {
+  const body = asObject(ctx.body);
+  const amount = body.amount;
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) {
+    throw new HttpError(
+      400,
+      BAD_INPUT,
+      'The amount must be a positive whole number of minor units',
+    );
+  }
+  const currency = reqText(body, 'currency', BAD_INPUT, 'The currency is missing');
+  const name = reqText(body, 'name', BAD_INPUT, 'The name is missing');
+  if (currency.length > 10 || name.length > 500) {
+    throw new HttpError(400, BAD_INPUT, 'Invalid payment');
+  }
+  const payment: PaymentRecord = {
+    id: `pay_${randomBytes(7).toString('hex')}`,
+    orderId: `order_${randomBytes(7).toString('hex')}`,
+    signature: randomBytes(16).toString('hex'),
+    amount,
+    currency,
+    name,
+    time: new Date(ctx.now).toISOString(),
+  };
+  ctx.state.payments.push(payment);
+  return {
+    json: { paymentId: payment.id, orderId: payment.orderId, signature: payment.signature },
+  };
+}
+
+/**
+ * An order id of a purchase must be a payment the gateway took for the
+ * item's price; only an item that costs nothing is bought with its title.
+ */
+function checkPayment(state: DevState, orderId: string, price: PriceRecord, title: string): void {
+  const expected = Math.round(price.amount * price.subUnit);
+  if (expected === 0 && orderId === title) return;
+  const payment = state.payments.find((p) => p.id === orderId);
+  if (!payment) {
+    throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'No payment was made with this order id');
+  }
+  if (payment.amount !== expected || payment.currency !== price.currency) {
+    throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'The payment does not match the price');
+  }
+}
+
 function addOrder(state: DevState, order: Omit<OrderRecord, 'id'>): OrderRecord {
   const full = { ...order, id: nextId(state, 'order') };
   state.orders.unshift(full);
@@ -274,6 +326,8 @@ function storePicture(ctx: Ctx, user: UserRecord): void {
 const SOCIAL = new Set(['google', 'apple', 'facebook']);
 
 export const routes: Route[] = [
+  // The stand-in gateway's own server, reached by the browser build's checkout sheet.
+  { method: 'POST', path: '/gateway/payments', auth: 'public', handle: takePayment },
   // Catalogue reads: open to all, personalised when a token is sent.
   {
     method: 'GET',
@@ -393,6 +447,7 @@ export const routes: Route[] = [
         throw new HttpError(400, BAD_INPUT, 'This course cannot be bought');
       }
       const repeat = checkOrderId(ctx.state, orderId, 'learn', c.id);
+      if (!repeat) checkPayment(ctx.state, orderId, c.price, c.title);
       const key = `learn:${c.id}`;
       if (!repeat && !user.purchased.includes(key)) {
         user.purchased.push(key);

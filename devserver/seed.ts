@@ -99,7 +99,7 @@ function inr(amount: number): PriceRecord {
 function media(
   id: string,
   name: string,
-  opts: Partial<Pick<MediaRecord, 'type' | 'access' | 'description' | 'artists'>> = {},
+  opts: Partial<Pick<MediaRecord, 'type' | 'access' | 'description' | 'artists' | 'seconds'>> = {},
 ): MediaRecord {
   return {
     id,
@@ -109,7 +109,7 @@ function media(
     type: opts.type ?? 'video',
     access: opts.access ?? 'free',
     streamingUrl: opts.type === 'image' ? null : tone(id),
-    seconds: TONE_SECONDS,
+    seconds: opts.seconds ?? TONE_SECONDS,
     artists: opts.artists,
   };
 }
@@ -168,25 +168,28 @@ function courses(now: number): CourseRecord[] {
     updatedOn: new Date(now - 10 * DAY).toISOString(),
   });
   return [
-    course('course-1', 'Foundations of Raga', 'premium', inr(1500), [
-      {
-        id: 'ch-1-1',
-        name: 'Getting started',
-        playList: [
-          media('cm-1-1', 'Welcome', { artists: [artists[0]] }),
-          media('cm-1-2', 'Your first scale'),
-        ],
-      },
-      {
-        id: 'ch-1-2',
-        name: 'Going deeper',
-        playList: [
-          media('cm-1-3', 'Ornaments', { access: 'premium' }),
-          media('cm-1-4', 'Rhythm cycles', { access: 'premium', type: 'audio' }),
-        ],
-      },
-      { id: 'ch-1-3', name: 'Coming soon', playList: [] },
-    ]),
+    {
+      ...course('course-1', 'Foundations of Raga', 'premium', inr(1500), [
+        {
+          id: 'ch-1-1',
+          name: 'Getting started',
+          playList: [
+            media('cm-1-1', 'Welcome', { artists: [artists[0]] }),
+            media('cm-1-2', 'Your first scale'),
+          ],
+        },
+        {
+          id: 'ch-1-2',
+          name: 'Going deeper',
+          playList: [
+            media('cm-1-3', 'Ornaments', { access: 'premium' }),
+            media('cm-1-4', 'Rhythm cycles', { access: 'premium', type: 'audio' }),
+          ],
+        },
+        { id: 'ch-1-3', name: 'Coming soon', playList: [] },
+      ]),
+      updatedOn: '2021-01-05T10:00:00.000Z',
+    },
     // Bought by the demo account (see its orders).
     course('course-2', 'Kathak Footwork', 'premium', inr(999), [
       {
@@ -215,6 +218,21 @@ function courses(now: number): CourseRecord[] {
         playList: [media('cm-4-1', 'Entering the stage', { access: 'premium' })],
       },
     ]),
+    // Costs nothing: bought without the gateway, its title standing for the payment.
+    {
+      ...course('course-5', 'Listening Basics', 'premium', inr(0), [
+        {
+          id: 'ch-5-1',
+          name: 'Hearing the drone',
+          playList: [
+            media('cm-5-1', 'Tanpura', { access: 'premium', seconds: 45 }),
+            media('cm-5-2', 'A full concert', { access: 'premium', seconds: 3725 }),
+          ],
+        },
+      ]),
+      courseIncludes: [],
+      authors: [],
+    },
   ];
 }
 
@@ -793,7 +811,7 @@ export function seedState(now = Date.now()): DevState {
           title: 'Everything',
           courseIds: ['course-1', 'course-2', 'course-3', 'course-4'],
         },
-        { id: 'learn-4', title: 'Staff picks', courseIds: ['course-4'] },
+        { id: 'learn-4', title: 'Staff picks', courseIds: ['course-4', 'course-5'] },
         { id: 'learn-5', title: 'Voice', courseIds: ['course-3'] },
         { id: 'learn-6', title: 'Rhythm', courseIds: ['course-2', 'course-1'] },
       ],
@@ -860,6 +878,7 @@ export function seedState(now = Date.now()): DevState {
     faqs: faqs.map((f) => ({ ...f })),
     notifications: notifications(now),
     orders: orders(now),
+    payments: [],
     uploads: new Map(),
     nextId: 1,
   };

@@ -267,6 +267,18 @@ export interface SliderRecord {
 }
 
 /** Everything the devserver knows; replaced as a whole by a reset. */
+/** A payment the stand-in gateway took (the browser build's checkout sheet). */
+export interface PaymentRecord {
+  id: string;
+  orderId: string;
+  signature: string;
+  /** Whole minor units. */
+  amount: number;
+  currency: string;
+  name: string;
+  time: string;
+}
+
 export interface DevState {
   users: UserRecord[];
   /** Session token → user id. */
@@ -289,6 +301,8 @@ export interface DevState {
   /** Newest first, for all users. */
   notifications: NotiRecord[];
   orders: OrderRecord[];
+  /** Payments the stand-in gateway took, oldest first. */
+  payments: PaymentRecord[];
   /** Uploaded profile pictures by path. */
   uploads: Map<string, { contentType: string; data: Buffer }>;
   /** Counter for ids made at run time. */

@@ -3,6 +3,7 @@ import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebas
 import { NativeOrientation } from './screen_orientation';
 import { NativeClipboard, NativeUrlLauncher } from './launcher.native';
 import { NativeMessaging } from './messaging_firebase.native';
+import { RazorpayGateway } from './payment_gateway_razorpay.native';
 import type { PlatformServices } from './services';
 import { createSocialSignIn } from './sign_in_services.native';
 import { createPreferenceLoader, createSecureStore } from './stores';
@@ -33,6 +34,7 @@ export function createPlatformServices(): PlatformServices {
     systemBars: new NativeSystemBars(),
     urlLauncher: new NativeUrlLauncher(),
     clipboard: new NativeClipboard(),
+    paymentGateway: new RazorpayGateway(),
     setUncaughtErrorHandler: (handler) => {
       const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
       if (!errorUtils) return;

@@ -3,6 +3,9 @@ import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
 import { WebOrientation } from './browser_orientation';
 import { WebClipboard, WebUrlLauncher } from './launcher.web';
 import { WebMessaging } from './messaging_browser';
+import { AppConfig } from '../app_config';
+import { registry } from '../registry';
+import { WebPaymentGateway } from './payment_sheet.web';
 import type { PlatformServices } from './services';
 import { createSocialSignIn } from './sign_in_services.web';
 import { createPreferenceLoader, createSecureStore } from './stores';
@@ -27,6 +30,8 @@ export function createPlatformServices(): PlatformServices {
     systemBars: new WebSystemBars(),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
+    // The stand-in gateway's server is the API's (the devserver in the demo build).
+    paymentGateway: new WebPaymentGateway(() => registry.get(AppConfig).baseUrl),
     setUncaughtErrorHandler: (handler) => {
       window.addEventListener('error', (event) => handler(event.error ?? event.message, true));
       window.addEventListener('unhandledrejection', (event) => handler(event.reason, false));

@@ -5,6 +5,7 @@ import type { FirebaseApp } from './firebase_app';
 import type { Messaging } from './messaging';
 import type { Orientation } from './orientation';
 import type { PreferenceStoreLoader } from './preference_store';
+import type { PaymentGateway } from './payment_gateway';
 import type { SecureStore } from './secure_store';
 import type { SystemBars } from './system_bars';
 import type { VideoService } from './video';
@@ -31,6 +32,7 @@ export interface PlatformServices {
   clipboard: Clipboard;
   /** Google, Facebook and Apple sign-in. */
   socialSignIn: SocialSignIn;
+  paymentGateway: PaymentGateway;
   /** Routes the toolkit's uncaught errors to the handler. */
   setUncaughtErrorHandler: (handler: (error: unknown, isFatal: boolean) => void) => void;
 }

@@ -16,6 +16,7 @@ import { FakeVideoService } from './fake_video';
 import { FakeWakeLock } from './fake_wake_lock';
 import { FakeClipboard, FakeUrlLauncher } from './fake_links';
 import { fakeSocialSignIn, type FakeSocialSignIn } from './fake_social_sign_in';
+import { FakePaymentGateway } from './fake_payment_gateway';
 
 /** In-memory stand-ins that record every call, for tests. */
 
@@ -169,6 +170,7 @@ export interface FakePlatform extends PlatformServices {
   urlLauncher: FakeUrlLauncher;
   clipboard: FakeClipboard;
   socialSignIn: FakeSocialSignIn;
+  paymentGateway: FakePaymentGateway;
   uncaughtHandler: ((error: unknown, isFatal: boolean) => void) | null;
 }
 
@@ -193,6 +195,7 @@ export function installFakePlatform(): FakePlatform {
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
     socialSignIn: fakeSocialSignIn(),
+    paymentGateway: new FakePaymentGateway(),
     uncaughtHandler: null,
     setUncaughtErrorHandler: (handler) => {
       fake.uncaughtHandler = handler;

@@ -1,0 +1,246 @@
+import {
+  GatewayCheckout,
+  GatewayCode,
+  PaymentGateway,
+  type CheckoutOptions,
+  type PaymentFailureResponse,
+} from './payment_gateway';
+
+/** The failures the sheet can be told to report, as the gateway words them. */
+export const sheetFailures: readonly { code: number; label: string; message: string }[] = [
+  { code: GatewayCode.networkError, label: 'Network error', message: 'Network error' },
+  {
+    code: GatewayCode.invalidOptions,
+    label: 'Invalid options',
+    message: '{"code":"BAD_REQUEST_ERROR","description":"The options are invalid"}',
+  },
+  { code: GatewayCode.tlsError, label: 'TLS error', message: 'TLS error' },
+  {
+    code: GatewayCode.incompatiblePlugin,
+    label: 'Incompatible plug-in',
+    message: 'Incompatible plugin',
+  },
+  { code: GatewayCode.unknownError, label: 'Unknown error', message: 'Something went wrong' },
+];
+
+export const cancelledMessage = 'Payment cancelled by user';
+
+function invalid(description: string): PaymentFailureResponse {
+  return {
+    code: GatewayCode.invalidOptions,
+    message: JSON.stringify({ code: 'BAD_REQUEST_ERROR', description }),
+  };
+}
+
+/** What the real gateway refuses before it shows anything. */
+function refusal(options: CheckoutOptions): PaymentFailureResponse | null {
+  if (!options.key) return invalid('The api key provided is invalid');
+  if (!Number.isInteger(options.amount) || options.amount < 1) {
+    return invalid('The amount must be a positive whole number of minor units');
+  }
+  if (!options.currency) return invalid('The currency is missing');
+  return null;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  testId?: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  Object.assign(node.style, style);
+  if (testId) node.setAttribute('data-testid', testId);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+const buttonStyle: Partial<CSSStyleDeclaration> = {
+  padding: '10px 16px',
+  border: 'none',
+  borderRadius: '4px',
+  fontSize: '15px',
+  fontWeight: '600',
+  cursor: 'pointer',
+};
+
+/**
+ * The browser's checkout: a sheet over the page, outside the app's own view
+ * tree like the real gateway's. "Pay" registers the payment with the
+ * gateway's stand-in server (the devserver), which the purchase endpoints
+ * check the payment id against.
+ */
+class SheetCheckout extends GatewayCheckout {
+  private sheet: HTMLElement | null = null;
+
+  constructor(private readonly serverUrl: () => string) {
+    super();
+  }
+
+  open(options: CheckoutOptions): void {
+    const refused = refusal(options);
+    if (refused) {
+      setTimeout(() => this.emit('payment.error', refused), 0);
+      return;
+    }
+    this.show(options);
+  }
+
+  private close(): void {
+    this.sheet?.remove();
+    this.sheet = null;
+  }
+
+  private fail(failure: PaymentFailureResponse): void {
+    this.close();
+    this.emit('payment.error', failure);
+  }
+
+  private async pay(options: CheckoutOptions): Promise<void> {
+    try {
+      const response = await fetch(`${this.serverUrl()}/gateway/payments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          key: options.key,
+          amount: options.amount,
+          currency: options.currency,
+          name: options.name,
+          description: options.description,
+          subscription_id: options.subscription_id,
+        }),
+      });
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      const body = (await response.json()) as {
+        paymentId?: string;
+        orderId?: string | null;
+        signature?: string | null;
+      };
+      if (typeof body.paymentId !== 'string') throw new Error('no payment id');
+      this.close();
+      this.emit('payment.success', {
+        paymentId: body.paymentId,
+        orderId: body.orderId ?? null,
+        signature: body.signature ?? null,
+      });
+    } catch {
+      this.fail({ code: GatewayCode.networkError, message: 'Network error' });
+    }
+  }
+
+  private show(options: CheckoutOptions): void {
+    this.close();
+    const backdrop = element(
+      'div',
+      {
+        position: 'fixed',
+        inset: '0',
+        background: 'rgba(0,0,0,0.55)',
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+        zIndex: '10000',
+        fontFamily: 'sans-serif',
+      },
+      'checkout-sheet',
+    );
+    const panel = element('div', {
+      background: '#ffffff',
+      color: '#212121',
+      width: '100%',
+      maxWidth: '480px',
+      borderRadius: '12px 12px 0 0',
+      padding: '20px',
+      boxSizing: 'border-box',
+      borderTop: `4px solid ${options.theme.color}`,
+    });
+    panel.append(
+      element('div', { fontSize: '12px', color: '#757575' }, undefined, 'Test checkout'),
+      element(
+        'div',
+        { fontSize: '18px', fontWeight: '700', marginTop: '6px' },
+        'checkout-name',
+        options.name,
+      ),
+      element(
+        'div',
+        { fontSize: '14px', color: '#616161', marginTop: '2px' },
+        'checkout-description',
+        options.description,
+      ),
+      element(
+        'div',
+        { fontSize: '22px', fontWeight: '700', margin: '14px 0' },
+        'checkout-amount',
+        `${options.currency} ${(options.amount / 100).toFixed(2)}`,
+      ),
+    );
+    const pay = element(
+      'button',
+      { ...buttonStyle, background: options.theme.color, color: '#ffffff', width: '100%' },
+      'checkout-pay',
+      'Pay',
+    );
+    pay.onclick = () => {
+      pay.disabled = true;
+      void this.pay(options);
+    };
+    const failRow = element('div', { display: 'flex', gap: '8px', marginTop: '12px' });
+    const code = element(
+      'select',
+      { flex: '1', fontSize: '14px', padding: '6px' },
+      'checkout-fail-code',
+    );
+    for (const failure of sheetFailures) {
+      const option = element('option', {}, undefined, `${failure.code}: ${failure.label}`);
+      option.value = String(failure.code);
+      code.append(option);
+    }
+    const fail = element(
+      'button',
+      { ...buttonStyle, background: '#eeeeee', color: '#b71c1c' },
+      'checkout-fail',
+      'Fail',
+    );
+    fail.onclick = () => {
+      const chosen = sheetFailures.find((f) => String(f.code) === code.value) ?? sheetFailures[0];
+      this.fail({ code: chosen.code, message: chosen.message });
+    };
+    failRow.append(code, fail);
+    const cancel = element(
+      'button',
+      {
+        ...buttonStyle,
+        background: 'transparent',
+        color: '#424242',
+        width: '100%',
+        marginTop: '8px',
+      },
+      'checkout-cancel',
+      'Cancel',
+    );
+    cancel.onclick = () =>
+      this.fail({ code: GatewayCode.paymentCancelled, message: cancelledMessage });
+    panel.append(pay, failRow, cancel);
+    backdrop.append(panel);
+    document.body.append(backdrop);
+    this.sheet = backdrop;
+  }
+
+  override clear(): void {
+    // A checkout given up by the app takes its sheet with it.
+    this.close();
+    super.clear();
+  }
+}
+
+export class WebPaymentGateway extends PaymentGateway {
+  /** `serverUrl`: where the stand-in gateway registers the payments it takes. */
+  constructor(private readonly serverUrl: () => string) {
+    super();
+  }
+
+  createCheckout(): GatewayCheckout {
+    return new SheetCheckout(this.serverUrl);
+  }
+}

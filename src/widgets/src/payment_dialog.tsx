@@ -1,0 +1,205 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Text as NativeText,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
+import { useListen } from '../../notifier';
+import {
+  PaymentProvider,
+  type PaymentDetailsBuilder,
+} from '../../providers/src/payment_provider';
+import type { ScreenContext } from '../../screen_context';
+import { useMirvakTheme } from '../../theme_context';
+import { devLog } from '../../utils/dev_log';
+
+/**
+ * Runs one payment in a dialog that a tap outside does not close; completes
+ * when the dialog closes, however the payment went.
+ */
+export function paymentCheckout(
+  context: ScreenContext,
+  getPaymentDetails: PaymentDetailsBuilder,
+): Promise<void> {
+  return context
+    .showDialog<void>(
+      (close) => (
+        <PaymentDialog context={context} getPaymentDetails={getPaymentDetails} close={close} />
+      ),
+      { dismissible: false },
+    )
+    .then(() => undefined);
+}
+
+/** Owns one payment provider while it is shown and follows its state. */
+export function PaymentDialog(props: {
+  context: ScreenContext;
+  getPaymentDetails: PaymentDetailsBuilder;
+  close: () => void;
+}): ReactNode {
+  return (
+    <OwnProvider
+      type={PaymentProvider}
+      create={() => new PaymentProvider(props.context, props.getPaymentDetails)}
+    >
+      {(provider: PaymentProvider) => <PaymentState provider={provider} close={props.close} />}
+    </OwnProvider>
+  );
+}
+
+function PaymentState(props: { provider: PaymentProvider; close: () => void }): ReactNode {
+  const provider = useListen(props.provider);
+  const { close } = props;
+  devLog(`isLoading ${provider.isLoading}`, 'PAYMENT DIALOG');
+  const closeButton = (
+    <Button onPress={() => close()} testID="payment-dialog-close">
+      CLOSE
+    </Button>
+  );
+  if (provider.isLoading) {
+    return (
+      <>
+        <View style={styles.titleRow} testID="payment-dialog-waiting">
+          <ActivityIndicator size={28} />
+          <Text variant="titleLarge" style={styles.titleText}>
+            Please wait...
+          </Text>
+        </View>
+        {/* A wallet chosen in the checkout reports nothing more: the buyer needs a way out. */}
+        {provider.walletSelected !== null ? <Dialog.Actions>{closeButton}</Dialog.Actions> : null}
+      </>
+    );
+  }
+  const error = provider.error;
+  if (provider.data === null && error) {
+    const retry = error.requestOptions.extra.action;
+    return (
+      <>
+        <View style={styles.titleRow} testID="payment-dialog-error">
+          <Icon source="alert-circle" size={28} />
+          <Text variant="titleMedium" style={styles.titleText} testID="payment-dialog-message">
+            {error.message}
+          </Text>
+        </View>
+        <Dialog.Actions>
+          {closeButton}
+          {retry ? (
+            <Button onPress={() => void retry()} testID="payment-dialog-retry">
+              RETRY
+            </Button>
+          ) : null}
+        </Dialog.Actions>
+      </>
+    );
+  }
+  if (provider.data === null) {
+    return (
+      <>
+        <Dialog.Content>
+          <Text variant="bodyLarge" testID="payment-dialog-nothing">
+            Somthing went wrong
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>{closeButton}</Dialog.Actions>
+      </>
+    );
+  }
+  return <PaymentSuccess close={close} />;
+}
+
+function PaymentSuccess(props: { close: () => void }): ReactNode {
+  const headline2 = useMirvakTheme().textTheme.headline2;
+  return (
+    <>
+      <Dialog.Content>
+        <View style={styles.success} testID="payment-dialog-success">
+          <SuccessCheck />
+          <NativeText style={[headline2, styles.successText]}>Payment successful</NativeText>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.close()} testID="payment-dialog-ok">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+const useNativeDriver = Platform.OS !== 'web';
+const ringLength = 2 * Math.PI * 52;
+const checkLength = 80;
+
+/** A ring that closes, then a check drawn into it. */
+export function SuccessCheck(): ReactNode {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 900,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress]);
+  const ring = progress.interpolate({
+    inputRange: [0, 0.6, 1],
+    outputRange: [ringLength, 0, 0],
+  });
+  const check = progress.interpolate({
+    inputRange: [0, 0.5, 1],
+    outputRange: [checkLength, checkLength, 0],
+  });
+  return (
+    <View style={styles.animation} testID="payment-success-check">
+      <Svg width={120} height={120} viewBox="0 0 120 120">
+        <AnimatedCircle
+          cx={60}
+          cy={60}
+          r={52}
+          stroke="#4caf50"
+          strokeWidth={6}
+          fill="none"
+          strokeDasharray={`${ringLength}`}
+          strokeDashoffset={ring}
+          strokeLinecap="round"
+        />
+        <AnimatedPath
+          d="M36 62 L53 78 L85 44"
+          stroke="#4caf50"
+          strokeWidth={8}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          strokeDasharray={`${checkLength}`}
+          strokeDashoffset={check}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 8,
+    paddingBottom: 16,
+  },
+  titleText: { marginLeft: 16, flexShrink: 1 },
+  success: { alignItems: 'center' },
+  animation: { width: 120, height: 120 },
+  successText: { marginTop: 4, textAlign: 'center' },
+});
