@@ -140,15 +140,18 @@ describe('writes change the state', () => {
     expect(free.status).toBe(200);
   });
 
-  it.each([{}, { amount: 0 }, { amount: 1998.9999999999998 }, { amount: -5 }, { amount: '100' }])(
-    'the gateway takes no payment of %j',
-    async (body) => {
-      const a = await call(base, 'POST', '/gateway/payments', {
-        body: { currency: 'INR', name: 'x', ...body },
-      });
-      expect(a.status).toBe(400);
-    },
-  );
+  it.each<JsonObject>([
+    {},
+    { amount: 0 },
+    { amount: 1998.9999999999998 },
+    { amount: -5 },
+    { amount: '100' },
+  ])('the gateway takes no payment of %j', async (body) => {
+    const a = await call(base, 'POST', '/gateway/payments', {
+      body: { currency: 'INR', name: 'x', ...body },
+    });
+    expect(a.status).toBe(400);
+  });
 
   it.each([
     [{}, 'ERR_INVALID_ORDER_ID'],

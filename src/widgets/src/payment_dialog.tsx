@@ -13,10 +13,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
 import { useListen } from '../../notifier';
-import {
-  PaymentProvider,
-  type PaymentDetailsBuilder,
-} from '../../providers/src/payment_provider';
+import { PaymentProvider, type PaymentDetailsBuilder } from '../../providers/src/payment_provider';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { devLog } from '../../utils/dev_log';
