@@ -271,6 +271,7 @@ export abstract class DataFetcher<T> extends ChangeNotifier {
       dioError: args.dioError,
       action: args.action ? this.bindAction(args.action) : null,
       widgetType: args.widgetType ?? null,
+      owner: this,
     });
   }
 

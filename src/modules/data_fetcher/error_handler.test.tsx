@@ -182,33 +182,65 @@ describe('NoInternetHandler', () => {
     const provider = ListProvider.create(context, requests);
     requests.fail('/list', noInternet('/list'));
     await flush();
+    fake.connectivity.emit('none');
     fake.connectivity.emit('mobile');
-    NoInternetHandler.minRunInterval = 0;
     requests.fail('/list', noInternet('/list'));
     await flush();
     expect(fake.connectivity.subscribeCount).toBe(2);
     expect(fake.connectivity.listenerCount).toBe(1);
+    fake.connectivity.emit('none');
     fake.connectivity.emit('wifi');
     expect(provider.isLoading).toBe(true);
-    NoInternetHandler.minRunInterval = 5000;
   });
 
-  it('spaces runs so an unreachable server is not retried in a tight loop', async () => {
+  it('online on subscription is no change: the queue waits 5 s, doubling per run to 5 minutes', async () => {
     jest.useFakeTimers({ now: 100_000 });
     try {
       const provider = ListProvider.create(context, requests);
+      const waits: number[] = [];
+      let since = Date.now();
+      for (let run = 0; run < 8; run++) {
+        requests.fail('/list', noInternet('/list'));
+        await jest.advanceTimersByTimeAsync(0);
+        fake.connectivity.emit('wifi'); // the new subscription's current state
+        expect(provider.isLoading).toBe(false);
+        while (!provider.isLoading) await jest.advanceTimersByTimeAsync(1000);
+        waits.push(Date.now() - since);
+        since = Date.now();
+      }
+      expect(waits).toEqual([5, 10, 20, 40, 80, 160, 300, 300].map((s) => s * 1000));
+      // Offline, then online: a real return runs at once and starts the back-off afresh.
       requests.fail('/list', noInternet('/list'));
       await jest.advanceTimersByTimeAsync(0);
-      fake.connectivity.emit('wifi');
-      requests.fail('/list', noInternet('/list'));
-      await jest.advanceTimersByTimeAsync(0);
-      fake.connectivity.emit('wifi'); // the new subscription's current state
+      fake.connectivity.emit('none');
+      await jest.advanceTimersByTimeAsync(600_000);
       expect(provider.isLoading).toBe(false);
-      await jest.advanceTimersByTimeAsync(5000);
+      fake.connectivity.emit('wifi');
+      expect(provider.isLoading).toBe(true);
+      requests.fail('/list', noInternet('/list'));
+      await jest.advanceTimersByTimeAsync(4_999);
+      expect(provider.isLoading).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
       expect(provider.isLoading).toBe(true);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('skips the retries of providers disposed since they failed', async () => {
+    const kept = ListProvider.create(context, requests);
+    const gone = ListProvider.create(context, requests);
+    requests.fail('/list', noInternet('/list'));
+    requests.fail('/list', noInternet('/list'));
+    await flush();
+    expect(NoInternetHandler.instance.actions).toHaveLength(2);
+    gone.dispose();
+    fake.connectivity.emit('none');
+    fake.connectivity.emit('wifi');
+    expect(requests.open.map((r) => r.token)).toEqual([kept.cancelToken]);
+    expect(quiet.records.map((r) => r.message)).toContain(
+      'Skipped action ListProvider.initData: its provider is disposed',
+    );
   });
 
   it('a failure without an action queues and shows nothing, whatever its presentation', () => {
@@ -253,11 +285,49 @@ describe('NoInternetHandler', () => {
       action: () => ran.push('b'),
       widgetType: WidgetType.onscreen,
     });
+    fake.connectivity.emit('none');
     fake.connectivity.emit('wifi');
     expect(ran).toEqual(['b']);
     expect(quiet.records).toContainEqual(
       expect.objectContaining({ message: 'Error performing action broken', name: 'ERROR_HANDLER' }),
     );
+  });
+});
+
+describe('what the log and the crash record say of a failure', () => {
+  it('logs a failed retry by kind, code and message only', async () => {
+    const signIn = failure(
+      'response',
+      '/auth/login/email',
+      new DefaultException$('Wrong password', '401'),
+    );
+    signIn.requestOptions.data = { email: 'asha@example.com', password: 'hunter2' };
+    handleFetchError(context, {
+      dioError: noInternet('/a'),
+      action: () => Promise.reject(signIn),
+      widgetType: WidgetType.onscreen,
+    });
+    fake.connectivity.emit('none');
+    fake.connectivity.emit('wifi');
+    await flush();
+    const line = quiet.records.find((r) => r.message.startsWith('Error performing action'));
+    expect(line?.error).toEqual({
+      kind: 'DefaultException$',
+      code: '401',
+      message: 'Wrong password',
+    });
+    expect(quiet.text()).not.toMatch(/hunter2|secret-token|asha@/);
+  });
+
+  it.each([
+    ['/auth/me/forgot-password/asha.k+1@example.co.in', '/auth/me/forgot-password/<email>'],
+    ['/auth/me/forgot-password/asha%40example.com', '/auth/me/forgot-password/<email>'],
+    ['/courses/42?page=2', '/courses/42?page=2'],
+  ])('masks e-mail addresses in the request_uri of %s', (path, masked) => {
+    handleFetchError(context, { dioError: failure('response', path, new DefaultException$('x')) });
+    const record = fake.crashlytics.records[0];
+    expect(record.context.request_uri).toBe(`http://127.0.0.1:1${masked}`);
+    expect(JSON.stringify(record)).not.toContain('asha');
   });
 });
 

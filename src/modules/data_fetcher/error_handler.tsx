@@ -11,7 +11,7 @@ import {
 import { Button, Dialog, Text } from 'react-native-paper';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-import { RequestError, WidgetType, requestUri } from '../../api/request_error';
+import { isRequestError, RequestError, WidgetType, requestUri } from '../../api/request_error';
 import { User$ } from '../../models/src/user_model';
 import { platform } from '../../platform/services';
 import type { ConnectivityResult, ConnectivitySubscription } from '../../platform/connectivity';
@@ -24,6 +24,11 @@ export { WidgetType } from '../../api/request_error';
 
 /** A task's retry: one of the provider's parameterless methods. */
 export type RetryAction = () => unknown;
+
+/** What the queues know of an action's provider. */
+export interface RetryOwner {
+  readonly isDisposed: boolean;
+}
 
 const logName = 'ERROR_HANDLER';
 
@@ -67,6 +72,28 @@ function bodyText(data: unknown): string {
   }
 }
 
+// An e-mail address in a path (the forgot-password request), plain or escaped.
+const emailInText = /[\w.+%-]+(?:@|%40)[\w-]+(?:\.[\w-]+)+/gi;
+
+/** The request's address with e-mail addresses masked. */
+function maskedUri(error: RequestError): string {
+  const options = error.requestOptions;
+  return options.path ? requestUri(options).replace(emailInText, '<email>') : 'null';
+}
+
+/** What a log line or a record may say of a failure: its kind, code and message. */
+export function failureSummary(failure: unknown): { kind: string; code: string; message: string } {
+  if (isRequestError(failure)) {
+    return {
+      kind: kindOf(failure) ?? failure.kind,
+      code: failure.exception?.code ?? 'null',
+      message: failure.message,
+    };
+  }
+  if (failure instanceof Error) return { kind: failure.name, code: 'null', message: failure.message };
+  return { kind: typeof failure, code: 'null', message: '' };
+}
+
 /**
  * What the crash reporter receives of a request error: its kind, code,
  * message, method and address; never headers or the request body (they
@@ -83,11 +110,11 @@ export function crashRecordOf(error: RequestError): {
     code: error.exception?.code ?? 'null',
     message: error.message,
     method: options.method,
-    address: options.path ? requestUri(options) : 'null',
+    address: maskedUri(error),
   };
   const context: CrashContext = {
     error: JSON.stringify(summary),
-    request_uri: options.path ? requestUri(options) : 'null',
+    request_uri: maskedUri(error),
     response_data: error.response ? bodyText(error.response.data) : 'null',
   };
   return { error: summary, context };
@@ -99,7 +126,13 @@ export function crashRecordOf(error: RequestError): {
  */
 export function handleFetchError(
   context: ScreenContext,
-  args: { dioError?: unknown; action?: RetryAction | null; widgetType?: WidgetType | null },
+  args: {
+    dioError?: unknown;
+    action?: RetryAction | null;
+    widgetType?: WidgetType | null;
+    /** The provider whose action it is: a disposed one's retries are skipped. */
+    owner?: RetryOwner | null;
+  },
 ): RequestError {
   const error = RequestError.of(args.dioError);
   if (!error.requestOptions) error.requestOptions = RequestError.emptyOptions();
@@ -114,18 +147,23 @@ export function handleFetchError(
   } catch {
     // Crash reporting never changes what the user sees.
   }
-  showError(context, error);
+  showError(context, error, args.owner ?? null);
   return error;
 }
 
 /** Shows a failure as its task asked; silent cancellations show nothing. */
-export function showError(context: ScreenContext, error: RequestError): void {
+export function showError(
+  context: ScreenContext,
+  error: RequestError,
+  owner: RetryOwner | null = null,
+): void {
   const { action, widgetType } = error.requestOptions.extra;
   const kind = kindOf(error);
   if (kind === 'IgnoreException$') return;
   if (kind === 'NoInternetException$') {
     NoInternetHandler.instance.retry(context, action ?? null, {
       snackBarMessage: widgetType === WidgetType.onscreen ? null : error.message,
+      owner,
     });
     if (widgetType !== WidgetType.onscreen) return;
   }
@@ -169,8 +207,9 @@ export function showSnackBar(content: string, context: ScreenContext): SnackBarH
 export { showSnackBar as _showSnackBar };
 
 function runGuarded(action: RetryAction): void {
+  // A request error carries the Authorization header and the body: only its summary.
   const fail = (error: unknown) =>
-    devLog(`Error performing action ${actionText(action)}`, logName, error);
+    devLog(`Error performing action ${actionText(action)}`, logName, failureSummary(error));
   try {
     const result = action();
     if (result instanceof Promise) result.catch(fail);
@@ -182,6 +221,12 @@ function runGuarded(action: RetryAction): void {
 /**
  * Queues the retries of tasks that failed for lack of network and runs them
  * once connectivity is back; listens only while it has work.
+ *
+ * A failure without a response counts as no network, and the platform reports
+ * its current state on each subscription, so "online" on a new subscription
+ * is not connectivity coming back: the queue runs at once only on a change
+ * from offline to online, and otherwise (the phone online, the server out of
+ * reach) after a back-off that doubles from `firstDelayMs` to `maxDelayMs`.
  */
 export class NoInternetHandler {
   private static current: NoInternetHandler | null = null;
@@ -196,19 +241,19 @@ export class NoInternetHandler {
     NoInternetHandler.current = null;
   }
 
-  /**
-   * The platform reports the current state on each subscription, so a server
-   * that is unreachable while the phone is online would be retried in a tight
-   * loop; runs are spaced by at least this much.
-   */
-  static minRunInterval = 5000;
+  static firstDelayMs = 5_000;
+  static maxDelayMs = 300_000;
 
   readonly actions: RetryAction[] = [];
   subscription: ConnectivitySubscription | null;
   isResubscribeNeeded = false;
   isSnackBarShowing = false;
-  private lastRun = Number.NEGATIVE_INFINITY;
-  private pendingRun: ReturnType<typeof setTimeout> | null = null;
+  private readonly owners = new Map<RetryAction, RetryOwner>();
+  /** What the current subscription last reported; null before its first report. */
+  private online: boolean | null = null;
+  private backOff: ReturnType<typeof setTimeout> | null = null;
+  private delayMs = NoInternetHandler.firstDelayMs;
+  private lastRunAt = Number.NEGATIVE_INFINITY;
 
   private constructor() {
     this.subscription = this.subscribe();
@@ -216,6 +261,7 @@ export class NoInternetHandler {
 
   private subscribe(): ConnectivitySubscription {
     let own: ConnectivitySubscription | null = null;
+    this.online = null;
     const listener = (result: ConnectivityResult) => {
       // A cancelled subscription may still deliver; only the current one counts.
       if (own === null || own !== this.subscription) return;
@@ -228,10 +274,15 @@ export class NoInternetHandler {
   retry(
     context: ScreenContext,
     action: RetryAction | null,
-    options: { snackBarMessage?: string | null } = {},
+    options: { snackBarMessage?: string | null; owner?: RetryOwner | null } = {},
   ): void {
     if (!action || this.actions.includes(action)) return;
+    // Long after the last run this is a new failure, not the same one again.
+    if (Date.now() - this.lastRunAt > NoInternetHandler.maxDelayMs) {
+      this.delayMs = NoInternetHandler.firstDelayMs;
+    }
     this.actions.push(action);
+    if (options.owner) this.owners.set(action, options.owner);
     devLog(`Retry ${actionText(action)}. Total listeners ${this.actions.length}`, logName);
     const message = options.snackBarMessage;
     if (!this.isSnackBarShowing && message != null) {
@@ -247,42 +298,65 @@ export class NoInternetHandler {
       this.subscription = this.subscribe();
       this.isResubscribeNeeded = false;
     }
+    // A platform that reports nothing on subscription still gets its retry.
+    this.scheduleBackOff();
   }
 
   private actionCall(result: ConnectivityResult): void {
     devLog('NoInternetHandler Action call', logName);
     if (result === 'none') {
-      if (this.pendingRun) clearTimeout(this.pendingRun);
-      this.pendingRun = null;
+      this.online = false;
+      this.cancelBackOff();
       return;
     }
-    if (this.pendingRun) return;
-    const wait = this.lastRun + NoInternetHandler.minRunInterval - Date.now();
-    if (wait > 0) {
-      this.pendingRun = setTimeout(() => {
-        this.pendingRun = null;
-        this.runQueue();
-      }, wait);
-      return;
+    const cameBack = this.online === false;
+    this.online = true;
+    if (cameBack) {
+      this.delayMs = NoInternetHandler.firstDelayMs;
+      this.runQueue();
+    } else {
+      this.scheduleBackOff();
     }
-    this.runQueue();
+  }
+
+  private scheduleBackOff(): void {
+    if (this.backOff || this.online === false || this.actions.length === 0) return;
+    const delay = this.delayMs;
+    this.backOff = setTimeout(() => {
+      this.backOff = null;
+      this.delayMs = Math.min(delay * 2, NoInternetHandler.maxDelayMs);
+      this.runQueue();
+    }, delay);
+  }
+
+  private cancelBackOff(): void {
+    if (this.backOff) clearTimeout(this.backOff);
+    this.backOff = null;
   }
 
   private runQueue(): void {
-    this.lastRun = Date.now();
+    this.lastRunAt = Date.now();
     // Emptied and unsubscribed first: an action that fails again is queued
     // anew and subscribes again, instead of being lost with the old queue.
     const queued = this.actions.splice(0, this.actions.length);
     this.stopListening();
     this.isResubscribeNeeded = true;
-    for (const action of queued) runGuarded(action);
+    for (const action of queued) {
+      const owner = this.owners.get(action);
+      this.owners.delete(action);
+      if (owner?.isDisposed) {
+        devLog(`Skipped action ${actionText(action)}: its provider is disposed`, logName);
+        continue;
+      }
+      runGuarded(action);
+    }
   }
 
   private stopListening(): void {
-    if (this.pendingRun) clearTimeout(this.pendingRun);
-    this.pendingRun = null;
+    this.cancelBackOff();
     const subscription = this.subscription;
     this.subscription = null;
+    this.online = null;
     subscription?.cancel().catch(() => undefined);
   }
 }

@@ -122,6 +122,7 @@ it('no network: failures queue their retries, which run in order once connectivi
   expect(context.shown).toEqual([]);
 
   await listen(Number(new URL(address).port));
+  fake.connectivity.emit('none');
   fake.connectivity.emit('wifi');
   await waitFor(() => providers.every((p) => p.data !== null));
   // One request each, in the order they were queued.

@@ -72,9 +72,14 @@ export class FakeConnectivity extends Connectivity {
   private listeners = new Set<(result: ConnectivityResult) => void>();
   subscribeCount = 0;
 
+  /** Set, each new subscription first hears this, as the phone's stream does. */
+  current: ConnectivityResult | null = null;
+
   onChange(listener: (result: ConnectivityResult) => void): ConnectivitySubscription {
     this.subscribeCount++;
     this.listeners.add(listener);
+    const current = this.current;
+    if (current) queueMicrotask(() => this.listeners.has(listener) && listener(current));
     return {
       cancel: async () => {
         this.listeners.delete(listener);
