@@ -13,7 +13,7 @@ const user = new User$({
   email: 'asha@example.com',
   phone: '+919800000001',
   providers: ['password'],
-  dob: new Date(Date.UTC(1994, 4, 17, 0, 0, 0, 0)),
+  dob: new Date(1994, 4, 17),
 });
 
 let fake: FakePlatform;
@@ -70,7 +70,7 @@ describe('LocalDB', () => {
     const stored = JSON.parse(fake.preferences.getString($LocalDB.userDetails) ?? 'null') as {
       dob: unknown;
     };
-    expect(stored.dob).toBe('1994-05-17 00:00:00.000Z');
+    expect(stored.dob).toBe('1994-05-17 00:00:00.000');
 
     const next = await openDB();
     const read = await next.getUserDetails();

@@ -40,7 +40,7 @@ export class LocalDB {
   async init(): Promise<void> {
     if (!this.preferences) {
       // A second call while the first is loading waits for the same load.
-      this.loading ??= platform().loadPreferences();
+      this.loading ??= platform().loadPreferences(Object.values($LocalDB));
       try {
         this.preferences = await this.loading;
       } finally {

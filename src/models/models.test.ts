@@ -188,7 +188,7 @@ describe('user map form', () => {
     fcmToken: 'tok',
   });
 
-  it('writes the keys in the stored order, dob as UTC text', () => {
+  it('writes the keys in the stored order, dob as local text without an offset', () => {
     const map = full.toMap({ stringifyDate: true });
     expect(Object.keys(map)).toEqual([
       'id',
@@ -206,7 +206,7 @@ describe('user map form', () => {
       'fcmToken',
     ]);
     expect(Object.keys(map.address!)).toEqual(['address', 'city', 'state', 'country', 'pincode']);
-    expect(map.dob).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(map.dob).toBe('1990-05-03 00:00:00.000');
     expect(full.toMap().dob).toBe(full.dob);
   });
 
@@ -223,9 +223,15 @@ describe('user map form', () => {
     expect(back?.equals(u)).toBe(true);
   });
 
-  it('reads a local dob text without an offset as local time', () => {
-    const u = User$.fromMap({ providers: [], dob: '1990-05-03 00:00:00.000' });
-    expect(u?.dob).toEqual(new Date(1990, 4, 3));
+  it.each([
+    ['local, without an offset', '1990-05-03 00:00:00.000', new Date(1990, 4, 3)],
+    [
+      'in UTC with "Z", as once stored',
+      '1990-05-02 18:30:00.000Z',
+      new Date(Date.UTC(1990, 4, 2, 18, 30)),
+    ],
+  ])('reads a stored dob %s', (_form, text, date) => {
+    expect(User$.fromMap({ providers: [], dob: text })?.dob).toEqual(date);
   });
 
   it.each<[string, unknown, Partial<User$> | null]>([

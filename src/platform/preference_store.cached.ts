@@ -12,7 +12,7 @@
  *   "$LocalDB.themeMode"   -> 2
  *   "$LocalDB.userDetails" -> "{\"id\":\"u1\",...}"   (JSON.stringify of the record's JSON text)
  *
- * Entries whose value is neither (another library's) are left alone and not loaded.
+ * Only the app's keys are read; an entry whose value is neither is not loaded.
  */
 import { PreferenceStore } from './preference_store';
 
@@ -20,8 +20,8 @@ export type PreferenceValue = string | number;
 
 /** The platform storage underneath: text keys and text values. */
 export interface PreferenceBackend {
-  /** Every entry of the app's preferences. */
-  readAll(): Promise<Iterable<readonly [string, string | null]>>;
+  /** The entries of these keys; a missing one is null. */
+  read(keys: readonly string[]): Promise<Iterable<readonly [string, string | null]>>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
@@ -51,10 +51,13 @@ export class CachedPreferenceStore extends PreferenceStore {
     super();
   }
 
-  /** Reads every entry once. */
-  static async load(backend: PreferenceBackend): Promise<CachedPreferenceStore> {
+  /** Reads the app's entries once. */
+  static async load(
+    backend: PreferenceBackend,
+    keys: readonly string[],
+  ): Promise<CachedPreferenceStore> {
     const values = new Map<string, PreferenceValue>();
-    for (const [key, text] of await backend.readAll()) {
+    for (const [key, text] of await backend.read(keys)) {
       const value = text === null ? null : decodePreference(text);
       if (value !== null) values.set(key, value);
     }

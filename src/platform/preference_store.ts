@@ -11,4 +11,8 @@ export abstract class PreferenceStore {
   abstract remove(key: string): Promise<void>;
 }
 
-export type PreferenceStoreLoader = () => Promise<PreferenceStore>;
+/**
+ * Loads the entries of the given keys, the app's own: other libraries' entries
+ * in the same storage (of any size) are never read.
+ */
+export type PreferenceStoreLoader = (keys: readonly string[]) => Promise<PreferenceStore>;

@@ -39,17 +39,20 @@ type AsyncStorageModule = typeof import('@react-native-async-storage/async-stora
 
 /** The phone's preferences in AsyncStorage, in the format described in preference_store.cached.ts. */
 export function createPreferenceLoader(): PreferenceStoreLoader {
-  return async () => {
+  return async (keys) => {
     // Required on first use: the module throws on import where its native half
     // is missing (unit tests, which reach this file through jest's phone
     // platforms), and only the loader needs it.
     const { default: AsyncStorage }: AsyncStorageModule =
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, as said above
       require('@react-native-async-storage/async-storage');
-    return CachedPreferenceStore.load({
-      readAll: async () => AsyncStorage.multiGet(await AsyncStorage.getAllKeys()),
-      setItem: (key, value) => AsyncStorage.setItem(key, value),
-      removeItem: (key) => AsyncStorage.removeItem(key),
-    });
+    return CachedPreferenceStore.load(
+      {
+        read: (names) => AsyncStorage.multiGet(names),
+        setItem: (key, value) => AsyncStorage.setItem(key, value),
+        removeItem: (key) => AsyncStorage.removeItem(key),
+      },
+      keys,
+    );
   };
 }

@@ -78,7 +78,7 @@ describe('secureStoreKey', () => {
 describe('the preference store', () => {
   it('keeps the type of each value across a reload', async () => {
     await AsyncStorage.clear();
-    const first = await nativePreferenceLoader()();
+    const first = await nativePreferenceLoader()(['n', 's']);
     await first.setInt('n', 2);
     await first.setString('s', '2');
     expect([
@@ -88,10 +88,10 @@ describe('the preference store', () => {
       first.getInt('s'),
     ]).toEqual([2, null, '2', null]);
 
-    const next = await nativePreferenceLoader()();
+    const next = await nativePreferenceLoader()(['n', 's']);
     expect([next.getInt('n'), next.getString('s')]).toEqual([2, '2']);
     await next.remove('n');
-    expect((await nativePreferenceLoader()()).getInt('n')).toBeNull();
+    expect((await nativePreferenceLoader()(['n', 's'])).getInt('n')).toBeNull();
   });
 
   it.each([
@@ -105,13 +105,16 @@ describe('the preference store', () => {
   });
 
   it('answers reads from memory at once after a write, also when the disk write fails', async () => {
-    const store = await CachedPreferenceStore.load({
-      readAll: async () => [],
-      setItem: async () => {
-        throw new Error('disk full');
+    const store = await CachedPreferenceStore.load(
+      {
+        read: async () => [],
+        setItem: async () => {
+          throw new Error('disk full');
+        },
+        removeItem: async () => {},
       },
-      removeItem: async () => {},
-    });
+      [],
+    );
     await expect(store.setInt('n', 1)).rejects.toThrow('disk full');
     expect(store.getInt('n')).toBe(1);
     await expect(store.setInt('n', 1.5)).rejects.toThrow(RangeError);
@@ -129,7 +132,7 @@ describe('the browser stores', () => {
     isEmailVerified: false,
     providers: ['password'],
     isSubscribed: false,
-    dob: '1994-05-17 00:00:00.000Z',
+    dob: '1994-05-17 00:00:00.000',
     gender: null,
     address: null,
     fcmToken: null,
@@ -174,7 +177,10 @@ describe('the browser stores', () => {
     expect(storage.getItem('$LocalDB.themeMode')).toBe('2');
 
     // The next launch does not take the secure entry for a preference.
-    const next = await webPreferenceLoader(storage)();
+    const next = await webPreferenceLoader(storage)([
+      ...Object.values($LocalDB),
+      'secure:$LocalDB.token',
+    ]);
     expect(next.getString('secure:$LocalDB.token')).toBeNull();
 
     await db.removeUserDetails();
@@ -182,5 +188,40 @@ describe('the browser stores', () => {
       storage.getItem('secure:$LocalDB.token'),
       storage.getItem('$LocalDB.userDetails'),
     ]).toEqual([null, null]);
+  });
+
+  it("reads only the app's own keys: a foreign entry that cannot be read does not sign the user out", async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('$LocalDB.userDetails', JSON.stringify(JSON.stringify(userMap)));
+    storage.setItem('secure:$LocalDB.token', 'seeded-token');
+    storage.setItem('other-library:cache', 'x'.repeat(1000));
+    const read = jest.spyOn(storage, 'getItem').mockImplementation(function (
+      this: MemoryStorage,
+      key,
+    ) {
+      if (!key.startsWith('$') && !key.startsWith('secure:')) throw new Error('entry too large');
+      return MemoryStorage.prototype.getItem.call(this, key);
+    });
+    const db = browserLaunch(storage);
+    await db.init();
+    expect((await db.getUserDetails()).id).toBe('u1');
+    expect(read.mock.calls.map(([key]) => key)).not.toContain('other-library:cache');
+  });
+});
+
+describe("the phone's preference load", () => {
+  it("asks AsyncStorage for the app's keys only", async () => {
+    await AsyncStorage.clear();
+    await AsyncStorage.setItem('other-library:cache', 'x'.repeat(1000));
+    await AsyncStorage.setItem('$LocalDB.themeMode', '1');
+    const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys');
+    const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+    const fake = installFakePlatform();
+    fake.loadPreferences = nativePreferenceLoader();
+    const db = new LocalDB();
+    await db.init();
+    expect(db.getThemeMode()).toBe(1);
+    expect(getAllKeys).not.toHaveBeenCalled();
+    expect(multiGet).toHaveBeenCalledWith(Object.values($LocalDB));
   });
 });

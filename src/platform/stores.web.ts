@@ -38,15 +38,7 @@ export class WebSecureStore extends SecureStore {
 
 export function webPreferenceBackend(storage: Storage): PreferenceBackend {
   return {
-    readAll: async () => {
-      const entries: [string, string | null][] = [];
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i);
-        if (key === null || key.startsWith(webSecureKeyPrefix)) continue;
-        entries.push([key, storage.getItem(key)]);
-      }
-      return entries;
-    },
+    read: async (keys) => keys.map((key) => [key, storage.getItem(key)] as const),
     setItem: async (key, value) => storage.setItem(key, value),
     removeItem: async (key) => storage.removeItem(key),
   };
@@ -58,5 +50,6 @@ export function createSecureStore(storage?: Storage): SecureStore {
 
 export function createPreferenceLoader(storage?: Storage): PreferenceStoreLoader {
   // Looked up when loading, so a blocked storage fails the load, not the build of the services.
-  return () => CachedPreferenceStore.load(webPreferenceBackend(storage ?? globalThis.localStorage));
+  return (keys) =>
+    CachedPreferenceStore.load(webPreferenceBackend(storage ?? globalThis.localStorage), keys);
 }

@@ -81,3 +81,19 @@ export function formatStoredDate(date: Date): string {
     `.${pad(date.getUTCMilliseconds(), 3)}Z`
   );
 }
+
+/**
+ * The stored text of a date of birth: its local date and time without an
+ * offset ("1990-05-03 00:00:00.000"). A date of birth is a day of the
+ * calendar, so it reads back as the same day in any time zone.
+ */
+export function formatLocalDateTime(date: Date): string {
+  const year = date.getFullYear();
+  const yearText =
+    year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+  return (
+    `${yearText}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
+    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}

@@ -1,4 +1,4 @@
-import { formatStoredDate, parseIsoDate } from '../../utils/iso_date';
+import { formatLocalDateTime, parseIsoDate } from '../../utils/iso_date';
 import { fieldEquals, Fields, sameClass } from './equality';
 import {
   boolX,
@@ -146,7 +146,7 @@ export class User$ {
 
   /**
    * The map form, keys in the stored order. With `stringifyDate` the date of birth is its
-   * stored text (UTC, with "Z"), so that the map can be written as JSON.
+   * stored text, local and without an offset, so that the map can be written as JSON.
    */
   toMap({ stringifyDate = false }: { stringifyDate?: boolean } = {}): UserMap {
     return {
@@ -209,10 +209,13 @@ export class User$ {
 
 /** An invalid Date has no text that reads back, so it is stored as no date. */
 function storedDateText(date: Date): string | null {
-  return Number.isNaN(date.getTime()) ? null : formatStoredDate(date);
+  return Number.isNaN(date.getTime()) ? null : formatLocalDateTime(date);
 }
 
-/** A stored date of birth: a text or null; empty or unparsable text gives no date. */
+/**
+ * A stored date of birth: a text or null; empty or unparsable text gives no date. Both
+ * stored forms read: the local one and the earlier UTC one with "Z".
+ */
 function storedDate(value: unknown): Date | null {
   const text = strictStr(value, 'dob');
   return text === null || text === '' ? null : parseIsoDate(text);
