@@ -8,6 +8,8 @@ const googleServicesJson = process.env.GOOGLE_SERVICES_JSON ?? './google-service
 const googleServiceInfoPlist =
   process.env.GOOGLE_SERVICE_INFO_PLIST ?? './GoogleService-Info.plist';
 
+const pluginWith = (name: string, options: object): [string, object] => [name, options];
+
 // Sign-in services' native settings (defaults in .env).
 const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME ?? '';
 const facebookAppId = process.env.FACEBOOK_APP_ID ?? '';
@@ -45,16 +47,24 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-screen-orientation',
     'expo-font',
-    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
-    [
-      'react-native-fbsdk-next',
-      {
-        appID: facebookAppId,
-        clientToken: facebookClientToken,
-        displayName: 'Mirvak',
-        scheme: `fb${facebookAppId}`,
-      },
-    ],
+    // `expo export` reads this file without the .env settings; only prebuild needs them.
+    ...(googleIosUrlScheme
+      ? [
+          pluginWith('@react-native-google-signin/google-signin', {
+            iosUrlScheme: googleIosUrlScheme,
+          }),
+        ]
+      : []),
+    ...(facebookAppId
+      ? [
+          pluginWith('react-native-fbsdk-next', {
+            appID: facebookAppId,
+            clientToken: facebookClientToken,
+            displayName: 'Mirvak',
+            scheme: `fb${facebookAppId}`,
+          }),
+        ]
+      : []),
     'expo-apple-authentication',
   ],
 });
