@@ -13,6 +13,8 @@ export abstract class Messaging {
 
   /** This device's token for push messages. */
   abstract getToken(): Promise<string>;
+  /** Withdraws this device's token (at sign-out); the next `getToken` makes a new one. */
+  abstract deleteToken(): Promise<void>;
   /** Asks the user to allow notifications; the answer is the system's to keep. */
   abstract requestPermission(): Promise<void>;
   abstract subscribeToTopic(topic: string): Promise<void>;

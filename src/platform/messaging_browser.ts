@@ -48,6 +48,11 @@ export class WebMessaging extends Messaging {
     return token;
   }
 
+  async deleteToken(): Promise<void> {
+    storage()?.removeItem(tokenKey);
+    this.memoryToken = null;
+  }
+
   async requestPermission(): Promise<void> {
     this.record.permissionRequests++;
   }

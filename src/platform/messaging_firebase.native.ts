@@ -1,4 +1,5 @@
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -27,6 +28,10 @@ export class NativeMessaging extends Messaging {
 
   getToken(): Promise<string> {
     return getToken(this.messaging);
+  }
+
+  deleteToken(): Promise<void> {
+    return deleteToken(this.messaging);
   }
 
   async requestPermission(): Promise<void> {

@@ -16,6 +16,12 @@ export class FakeMessaging extends Messaging {
     if (this.failToken) throw new Error('messaging unavailable');
     return this.token;
   }
+  tokenDeletes = 0;
+  failDelete = false;
+  async deleteToken(): Promise<void> {
+    this.tokenDeletes++;
+    if (this.failDelete) throw new Error('messaging unavailable');
+  }
   async requestPermission(): Promise<void> {
     this.permissionRequests++;
   }

@@ -176,6 +176,7 @@ export interface FakePlatform extends PlatformServices {
   clipboard: FakeClipboard;
   socialSignIn: FakeSocialSignIn;
   paymentGateway: FakePaymentGateway;
+  messaging: FakeMessaging;
   uncaughtHandler: ((error: unknown, isFatal: boolean) => void) | null;
 }
 
