@@ -49,9 +49,35 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** Deeper than any body the app sends; deeper ones are refused before parsing. */
+export const MAX_DEPTH = 32;
+
+/** The deepest nesting of objects and lists in a JSON text, strings skipped. */
+function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
+
+function tooDeep(): HttpError {
+  return new HttpError(400, BAD_INPUT, 'The request body is nested too deeply');
+}
+
 export function parseJson(raw: Buffer): Json | undefined {
   const text = raw.toString('utf8');
   if (text.trim() === '') return undefined;
+  if (jsonDepth(text) > MAX_DEPTH) throw tooDeep();
   try {
     return JSON.parse(text) as Json;
   } catch {
@@ -80,6 +106,7 @@ function nameSegments(name: string): string[] | null {
   if (!m) return null;
   const rest = [...m[2].matchAll(/\[([^[\]]*)\]/g)].map((x) => x[1]);
   const segments = [m[1], ...rest];
+  if (segments.length > MAX_DEPTH) throw tooDeep();
   return segments.some((s) => UNSAFE_KEYS.has(s)) ? null : segments;
 }
 

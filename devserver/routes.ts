@@ -317,6 +317,10 @@ function storePicture(ctx: Ctx, user: UserRecord): void {
     throw new HttpError(400, BAD_INPUT, 'The picture is empty or too large');
   }
   const path = `/__assets/uploads/${user.id}-${ctx.state.nextId++}.${ext}`;
+  // The replaced picture is nobody's any more.
+  if (user.photoUrl?.startsWith(`${ASSET_ORIGIN}/__assets/uploads/`)) {
+    ctx.state.uploads.delete(user.photoUrl.slice(ASSET_ORIGIN.length));
+  }
   ctx.state.uploads.set(path, { contentType: file.contentType, data: file.data });
   user.photoUrl = `${ASSET_ORIGIN}${path}`;
 }
@@ -754,7 +758,7 @@ export const routes: Route[] = [
     method: 'POST',
     path: '/auth/login/email',
     auth: 'public',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const body = asObject(ctx.body);
       const login = reqText(body, 'email', 'ERR_EMAIL_REQUIRED', 'Please enter your e-mail');
       const password = optText(body, 'password', 'ERR_PASSWORD_REQUIRED');
@@ -772,7 +776,7 @@ export const routes: Route[] = [
             u.phone !== null &&
             phoneDigits(u.phone).endsWith(digits)),
       );
-      if (!user || !checkPassword(password, user.password)) {
+      if (!user || !(await checkPassword(password, user.password))) {
         throw new HttpError(401, 'ERR_INVALID_CREDENTIALS', 'Wrong e-mail or password');
       }
       return newSession(ctx.state, user);
@@ -782,7 +786,7 @@ export const routes: Route[] = [
     method: 'POST',
     path: '/auth/signup/email',
     auth: 'public',
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const body = asObject(ctx.body);
       const name = optText(body, 'name');
       const email = reqText(body, 'email', 'ERR_EMAIL_REQUIRED', 'Please enter your e-mail').trim();
@@ -793,6 +797,8 @@ export const routes: Route[] = [
         throw new HttpError(400, 'ERR_PASSWORD_REQUIRED', 'Please choose a password');
       }
       if (password.length > 1024) throw new HttpError(400, BAD_INPUT, 'The password is too long');
+      // Hashed before the checks below, so that nothing can change between them and the insert.
+      const hash = await hashPassword(password);
       if (ctx.state.users.some((u) => u.email.toLowerCase() === email.toLowerCase())) {
         throw new HttpError(409, 'ERR_EMAIL_EXISTS', 'This e-mail is already registered');
       }
@@ -801,7 +807,7 @@ export const routes: Route[] = [
         name: name?.slice(0, 200) ?? null,
         email,
         phone: null,
-        password: hashPassword(password),
+        password: hash,
         photoUrl: null,
         gender: null,
         dob: null,

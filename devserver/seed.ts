@@ -1,4 +1,4 @@
-import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { TONE_SECONDS } from './assets';
 import type {
@@ -66,24 +66,40 @@ export const tone = (name: string): string => `${ASSET_ORIGIN}/__assets/media/${
 
 // --- passwords ---------------------------------------------------------------
 
-export function hashPassword(
-  password: string,
-  salt = randomBytes(16).toString('hex'),
-): PasswordHash {
-  return { salt, hash: scryptSync(password, salt, 32).toString('hex') };
+const KEY_BYTES = 32;
+
+// On the thread pool, so that sign-ins do not hold up every other request.
+function derive(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_BYTES, (error, key) => (error ? reject(error) : resolve(key)));
+  });
 }
 
-export function checkPassword(password: string, stored: PasswordHash | null): boolean {
+export async function hashPassword(
+  password: string,
+  salt = randomBytes(16).toString('hex'),
+): Promise<PasswordHash> {
+  return { salt, hash: (await derive(password, salt)).toString('hex') };
+}
+
+export async function checkPassword(
+  password: string,
+  stored: PasswordHash | null,
+): Promise<boolean> {
   if (!stored) return false;
-  const given = scryptSync(password, stored.salt, 32);
+  const given = await derive(password, stored.salt);
   const expected = Buffer.from(stored.hash, 'hex');
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-// Hashed once per process: a reset should not pay for scrypt again.
+// Hashed once per process, at the first seed (a reset is synchronous and
+// should not pay for scrypt again).
 let demoHash: PasswordHash | null = null;
 function demoPasswordHash(): PasswordHash {
-  demoHash ??= hashPassword(DEMO.password);
+  if (!demoHash) {
+    const salt = randomBytes(16).toString('hex');
+    demoHash = { salt, hash: scryptSync(DEMO.password, salt, KEY_BYTES).toString('hex') };
+  }
   return demoHash;
 }
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { createDevServer, DEMO, seedState, type DevServer } from './server';
-import { call, errorCode, type CallOptions } from './test_client';
+import { call, errorCode, formData, type CallOptions } from './test_client';
 
 type BadInputCase = [string, string, string, CallOptions, number, string];
 
@@ -394,7 +394,7 @@ describe('the control path', () => {
       a.json as { requests: { method: string; path: string; headers: Record<string, string> }[] }
     ).requests;
     expect(list.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /home', 'GET /notifications']);
-    expect(list[0].headers).toMatchObject({ authorization: DEMO.token, product: 'android' });
+    expect(list[0].headers).toMatchObject({ authorization: '<redacted>', product: 'android' });
     expect(list[1].headers['cursor-id']).toBe('noti-010');
   });
 
@@ -437,5 +437,161 @@ describe('assets', () => {
     const tone = await call(base, 'GET', url);
     expect(tone.headers['content-type']).toBe('audio/wav');
     expect(tone.bytes.subarray(0, 4).toString()).toBe('RIFF');
+  });
+});
+
+describe('holding up', () => {
+  const picture = (byte: number) =>
+    formData(
+      [],
+      [
+        {
+          name: 'profilePicture',
+          fileName: 'me.png',
+          contentType: 'image/png',
+          data: Buffer.alloc(512 * 1024, byte),
+        },
+      ],
+    );
+
+  it('keeps one picture per user and a bounded cache of made-up media; a reset drops both', async () => {
+    const photos: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const form = picture(i);
+      const a = await call(base, 'POST', '/auth/me', {
+        token: DEMO.token,
+        raw: form.body,
+        headers: { 'Content-Type': form.contentType },
+      });
+      expect(a.status).toBe(200);
+      photos.push(String((a.json as { photoUrl: string }).photoUrl));
+    }
+    expect(server.storedBytes.uploads).toBe(512 * 1024);
+    expect((await call(base, 'GET', photos[0])).status).toBe(404);
+    expect((await call(base, 'GET', photos[7])).bytes[0]).toBe(7);
+
+    // Made-up media: any number of names, a bounded cache.
+    const small = createDevServer({ mediaCacheBytes: 200_000 });
+    const smallBase = (await small.start(0)).url;
+    try {
+      for (let i = 0; i < 12; i++) {
+        expect((await call(smallBase, 'GET', `/__assets/media/tone-${i}.wav`)).status).toBe(200);
+      }
+      expect(small.storedBytes.generated).toBeGreaterThan(0);
+      expect(small.storedBytes.generated).toBeLessThanOrEqual(200_000);
+      small.reset();
+      expect(small.storedBytes.generated).toBe(0);
+    } finally {
+      await small.stop();
+    }
+
+    await call(base, 'POST', '/__dev/reset');
+    expect(server.storedBytes.uploads).toBe(0);
+    expect((await call(base, 'GET', photos[7])).status).toBe(404);
+  }, 15_000);
+
+  it('refuses a deeply nested address and keeps the one stored', async () => {
+    const before = (await call(base, 'GET', '/auth/me', { token: DEMO.token })).json;
+    const depth = 200_000;
+    const a = await call(base, 'POST', '/auth/me', {
+      token: DEMO.token,
+      raw: `{"address":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(a.status).toBe(400);
+    expect(errorCode(a)).toBe('ERR_INVALID_QUERY_PARAMETER');
+    expect((await call(base, 'GET', '/auth/me', { token: DEMO.token })).json).toEqual(before);
+  });
+
+  it('hashes passwords off the event loop: reads go on during sign-ins', async () => {
+    await call(base, 'GET', '/category'); // a warm path, so that only the sign-ins are measured
+    const started = performance.now();
+    let signingIn = true;
+    const signIns = Promise.all(
+      Array.from({ length: 16 }, () =>
+        call(base, 'POST', '/auth/login/email', {
+          body: { email: DEMO.email, password: DEMO.password },
+        }),
+      ),
+    ).finally(() => {
+      signingIn = false;
+    });
+    const reads: number[] = [];
+    while (signingIn) {
+      const t = performance.now();
+      expect((await call(base, 'GET', '/category')).status).toBe(200);
+      reads.push(performance.now() - t);
+    }
+    const total = performance.now() - started;
+    expect((await signIns).map((a) => a.status)).toEqual(Array(16).fill(200));
+    // Hashed on the event loop, a read would wait for nearly all the sign-ins and few would fit.
+    expect(reads.length).toBeGreaterThanOrEqual(8);
+    expect(Math.max(...reads)).toBeLessThan(total / 2);
+  });
+});
+
+describe('the control path is for scripts, not web pages', () => {
+  it('answers without CORS headers, preflights included', async () => {
+    const list = await call(base, 'GET', '/__dev/requests');
+    expect(list.status).toBe(200);
+    const preflight = await call(base, 'OPTIONS', '/__dev/reset', {
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    for (const a of [list, preflight]) {
+      expect(Object.keys(a.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+    }
+  });
+
+  it.each<[string, CallOptions, number]>([
+    [
+      'a text body',
+      { raw: '{"path":"/home","status":500}', headers: { 'Content-Type': 'text/plain' } },
+      415,
+    ],
+    [
+      'a form body',
+      { raw: 'path=/home', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      415,
+    ],
+    [
+      'a web page',
+      { body: { path: '/home', status: 500 }, headers: { Origin: 'http://evil.example' } },
+      403,
+    ],
+  ])('refuses %s and changes nothing', async (_name, opts, status) => {
+    const a = await call(base, 'POST', '/__dev/fail', opts);
+    expect(a.status).toBe(status);
+    expect(errorCode(a)).toEqual(expect.any(String));
+    expect((await call(base, 'GET', '/home')).status).toBe(200);
+  });
+
+  it('a web page cannot reset the server, even without a body', async () => {
+    await call(base, 'POST', '/live/events/by-id/ev-archive/comments/ev-archive-s3', {
+      token: DEMO.token,
+      body: { comment: 'kept' },
+    });
+    const a = await call(base, 'POST', '/__dev/reset', {
+      headers: { Origin: 'http://evil.example' },
+    });
+    expect(a.status).toBe(403);
+    const c = await call(base, 'GET', '/live/events/by-id/ev-archive/comments/ev-archive-s3');
+    expect(JSON.stringify(c.json)).toContain('kept');
+  });
+
+  it('records that a secret header was sent, never its value', async () => {
+    await call(base, 'GET', '/home', {
+      token: DEMO.token,
+      headers: { Cookie: 'sid=abc', 'X-Auth-Token': 'xyz', 'cursor-id': 'home-1' },
+    });
+    const a = await call(base, 'GET', '/__dev/requests');
+    expect(a.text).not.toMatch(new RegExp(`${DEMO.token}|sid=abc|xyz`));
+    expect(
+      (a.json as { requests: { headers: Record<string, string> }[] }).requests[0].headers,
+    ).toMatchObject({
+      authorization: '<redacted>',
+      cookie: '<redacted>',
+      'x-auth-token': '<redacted>',
+      'cursor-id': 'home-1',
+    });
   });
 });

@@ -5,8 +5,10 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { URL } from 'node:url';
 
 import { svgPicture, TONE_SECONDS, wavTone } from './assets';
+import { ByteCache } from './byte_cache';
 import {
   asObject,
   BAD_INPUT,
@@ -28,6 +30,8 @@ export interface DevServerOptions {
   seed?: () => DevState;
   /** One line per request on stderr (method, path, status; never headers or bodies). */
   log?: boolean;
+  /** Bytes of made-up media kept for reuse; 2 MB by default. */
+  mediaCacheBytes?: number;
 }
 
 export interface RecordedRequest {
@@ -59,12 +63,18 @@ export interface DevServer {
   readonly state: DevState;
   /** Back to the seed; also clears injected failures, delays and recorded requests. */
   reset(): void;
-  /** Recent API requests, oldest first. */
+  /** Recent API requests, oldest first; secret header values read "<redacted>". */
   readonly requests: readonly RecordedRequest[];
+  /** Bytes held for files: uploaded pictures and the cache of made-up media. */
+  readonly storedBytes: { uploads: number; generated: number };
 }
 
 const ALLOWED_HEADERS = ['Authorization', 'product', 'cursor-id', 'is-reverse', 'Content-Type'];
 const MAX_RECORDED = 200;
+const MAX_GENERATED_BYTES = 2 * 1024 * 1024;
+// Header values that open a session; the control path shows only that they were sent.
+const SECRET_HEADER = /authorization|cookie|token/i;
+const REDACTED = '<redacted>';
 const MAX_HANG_MS = 10 * 60_000;
 
 const PROTECTED_FAIL: JsonObject = failureBody('ERR_INVALID_TOKEN', 'Please sign in again');
@@ -135,9 +145,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   let server: Server | null = null;
   let origin = 'http://127.0.0.1';
   const sockets = new Set<Socket>();
-  const tones = new Map<string, Buffer>();
+  const generated = new ByteCache(options.mediaCacheBytes ?? MAX_GENERATED_BYTES);
+  // The control path is for the tests' own scripts: no CORS headers, so no web page reads it.
+  const controlRequests = new WeakSet<IncomingMessage>();
 
   function reset(): void {
+    generated.clear();
     state = seed();
     failRules = [];
     hangRules = [];
@@ -186,7 +199,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       type = 'application/json; charset=utf-8';
     }
     res.writeHead(status, {
-      ...corsHeaders(req),
+      ...(controlRequests.has(req) ? {} : corsHeaders(req)),
       'Content-Type': type,
       'Content-Length': String(payload.length),
       'Cache-Control': 'no-store',
@@ -213,12 +226,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     }
     const media = /^\/__assets\/media\/([A-Za-z0-9._-]{1,80})\.wav$/.exec(path);
     if (media) {
-      let data = tones.get(media[1]);
-      if (!data) {
-        data = wavTone(media[1], TONE_SECONDS);
-        tones.set(media[1], data);
-      }
-      send(req, res, 200, data, 'audio/wav');
+      const name = media[1];
+      send(
+        req,
+        res,
+        200,
+        generated.get(`tone:${name}`, () => wavTone(name, TONE_SECONDS)),
+        'audio/wav',
+      );
       return;
     }
     const upload = state.uploads.get(path);
@@ -231,6 +246,18 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
     const method = req.method ?? 'GET';
+    // A page in a browser sends its origin; the tests' scripts send none.
+    const from = headerText(req.headers.origin);
+    if (from !== undefined && from !== origin) {
+      await readBody(req).catch(() => undefined);
+      throw new HttpError(403, 'ERR_ACCESS_DENIED', 'The control path is not for web pages');
+    }
+    const raw = await readBody(req);
+    // Only JSON, which a page cannot send to another origin without asking first.
+    const type = headerText(req.headers['content-type']) ?? '';
+    if (raw.length > 0 && !/^application\/json\s*(;|$)/i.test(type)) {
+      throw new HttpError(415, BAD_INPUT, 'The control path takes only application/json bodies');
+    }
     if (path === '/__dev/reset' && method === 'POST') {
       reset();
       send(req, res, 200, { ok: true });
@@ -246,7 +273,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       return;
     }
     if ((path === '/__dev/fail' || path === '/__dev/hang') && method === 'POST') {
-      const body = asObject(parseJson(await readBody(req)));
+      const body = asObject(parseJson(raw));
       const target = body.path;
       if (typeof target !== 'string' || !target.startsWith('/')) {
         throw new HttpError(400, BAD_INPUT, '"path" must be a path starting with "/"');
@@ -290,7 +317,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) {
       const text = headerText(v);
-      if (text !== undefined) headers[k] = text;
+      if (text !== undefined) headers[k] = SECRET_HEADER.test(k) ? REDACTED : text;
     }
     recorded.push({ method: req.method ?? 'GET', path, headers, time: new Date().toISOString() });
     if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
@@ -373,8 +400,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       path = '/';
     }
     try {
+      if (path.startsWith('/__dev/')) controlRequests.add(req);
       if (method === 'OPTIONS') {
-        res.writeHead(204, corsHeaders(req));
+        // A preflight to the control path gets no CORS headers, so the browser stops there.
+        res.writeHead(204, controlRequests.has(req) ? {} : corsHeaders(req));
         res.end();
       } else if (path.startsWith('/__dev/')) {
         await handleControl(req, res, path);
@@ -400,6 +429,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     },
     get requests() {
       return recorded;
+    },
+    get storedBytes() {
+      let uploads = 0;
+      for (const file of state.uploads.values()) uploads += file.data.length;
+      return { uploads, generated: generated.bytes };
     },
     reset,
     start(port = 0) {

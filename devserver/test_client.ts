@@ -3,6 +3,7 @@
  * the jest preset replaces the global fetch with a stub.
  */
 import { request } from 'node:http';
+import { URL } from 'node:url';
 
 import type { Json } from './types';
 
