@@ -40,7 +40,10 @@ it('restores the stored token before the root view is built, so the first reques
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   await app.main(fake);
-  await app.registry.get(app.API).getHome({});
+  const api = app.registry.get(app.API);
+  await api.getHome({});
+  // The server records only that the header was sent; the account answering shows its value.
   const first = server.requests.find((r) => r.path === '/home');
-  expect(first?.headers['authorization']).toBe(DEMO.token);
+  expect(first?.headers['authorization']).toBe('<redacted>');
+  expect((await api.getCurrentUser()).data.email).toBe(DEMO.email);
 }, 30000);
