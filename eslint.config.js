@@ -1,15 +1,94 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Dependencies point one way: screens → providers → api/models/local_db → platform.
+const screenFiles = ['src/screens/src/**', 'src/screens/screen_routing.*'];
+const upperLayers = ['src/providers', 'src/screens', 'src/widgets', 'src/modules'];
+const layerZones = [
+  {
+    // The app's root (main, mirvak_app, root) wires the route table.
+    target: ['src/!(screens)/**', 'src/!(main|mirvak_app|root).{ts,tsx}'],
+    from: screenFiles,
+    message: 'Only screens and the app root import a screen: open it by its route name.',
+  },
+  {
+    target: ['src/api', 'src/models', 'src/local_db'],
+    from: upperLayers,
+    message: 'api, models and local_db sit below providers, widgets and screens.',
+  },
+  {
+    target: 'src/platform',
+    from: ['src/api', 'src/models', 'src/local_db', 'src/themes', ...upperLayers],
+    message: 'Platform services sit below everything else.',
+  },
+];
+
+const reactNativeAlert = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: "Dialogs go through the overlay host (the screen context's showDialog).",
+};
+const reactPackages = [
+  'react',
+  'react-*',
+  'react-native',
+  'react-native-*',
+  '@react-native*/*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'bench-out/*', 'node_modules/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
+    rules: {
+      // Node's and the libraries' imports, then ours: parents before siblings.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: './**', group: 'sibling', position: 'after' }],
+          distinctGroup: false,
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': ['error', { paths: [reactNativeAlert] }],
+    },
+  },
+  {
+    files: ['src/widgets/src/overlay_host.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Models and parsers are plain data: they run anywhere, React or not.
+    files: ['src/models/**/*.ts', 'src/api/parsers.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [reactNativeAlert],
+          patterns: [
+            { group: reactPackages, message: 'Models and parsers import nothing of React.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
 import type { Browser } from 'playwright-core';
 
 import { freePort, launchChromium, repoRoot, startDevserver } from './services.mjs';

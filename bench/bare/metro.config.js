@@ -1,5 +1,6 @@
 // The bare page builds with the repository's own node_modules, two folders up.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const repoRoot = path.resolve(__dirname, '../..');

@@ -1,10 +1,10 @@
+import { AppConfig } from '../app_config';
+import { registry } from '../registry';
 import { WebConnectivity } from './browser_connectivity';
 import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
 import { WebOrientation } from './browser_orientation';
 import { WebClipboard, WebUrlLauncher } from './launcher.web';
 import { WebMessaging } from './messaging_browser';
-import { AppConfig } from '../app_config';
-import { registry } from '../registry';
 import { WebPaymentGateway } from './payment_sheet.web';
 import type { PlatformServices } from './services';
 import { createSocialSignIn } from './sign_in_services.web';

@@ -1,8 +1,8 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { FakeVideoController, type FakeVideoOptions } from '../../platform/testing/fake_video';
 import { captureLog } from '../../utils/dev_log';
-import { hasVideo, isCompleted, playerRatio, PlayerProvider } from './player_provider';
 import { uninitializedVideoValue } from '../../platform/video';
+import { hasVideo, isCompleted, playerRatio, PlayerProvider } from './player_provider';
 
 jest.mock('../../platform/device', () => ({ operatingSystem: jest.fn(() => 'android') }));
 const device = jest.requireMock<{ operatingSystem: jest.Mock }>('../../platform/device');

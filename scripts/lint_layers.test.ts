@@ -1,0 +1,102 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+// The project's own lint config over source text placed at a path of each
+// layer. ESLint runs in a child process: it loads its config through import(),
+// which jest's module system does not offer.
+const repoRoot = join(__dirname, '..');
+const lintScript = `
+const { ESLint } = require('eslint');
+const cases = JSON.parse(require('node:fs').readFileSync(0, 'utf8'));
+(async () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const out = [];
+  for (const [filePath, code] of cases) {
+    const [result] = await eslint.lintText(code, { filePath });
+    out.push(result.messages.map((m) => m.ruleId));
+  }
+  process.stdout.write(JSON.stringify(out));
+})();
+`;
+
+type Case = [what: string, filePath: string, code: string, rules: string[]];
+
+const cases: Case[] = [
+  [
+    'a provider importing a screen',
+    'src/providers/src/probe_provider.ts',
+    "import { $TestWidget } from '../../screens/src/test_widget';\n\nexport const probe = $TestWidget;\n",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'a widget importing the route table',
+    'src/widgets/src/probe.tsx',
+    "import { routeTable } from '../../screens/screen_routing';\n\nexport const probe = routeTable;\n",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'the app root importing the route table',
+    'src/mirvak_app.tsx',
+    "import { routeTable } from './screens/screen_routing';\n\nexport const probe = routeTable;\n",
+    [],
+  ],
+  [
+    "a screen importing the providers' base",
+    'src/screens/src/probe.tsx',
+    "import { DataFetcher } from '../../modules/data_fetcher/data_fetcher';\n\nexport const probe = DataFetcher;\n",
+    [],
+  ],
+  [
+    'the API importing a widget',
+    'src/api/probe.ts',
+    "import { Overlay } from '../widgets/src/overlay_host';\n\nexport const probe = Overlay;\n",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'a platform service importing a model',
+    'src/platform/probe.ts',
+    "import type { Json } from '../models/src/json';\n\nexport type Probe = Json;\n",
+    ['import/no-restricted-paths'],
+  ],
+  [
+    'a model importing React',
+    'src/models/src/probe_model.ts',
+    "import { useState } from 'react';\n\nexport const probe = useState;\n",
+    ['no-restricted-imports'],
+  ],
+  [
+    "a widget importing React Native's Alert",
+    'src/widgets/src/probe.tsx',
+    "import { Alert } from 'react-native';\n\nexport const probe = Alert;\n",
+    ['no-restricted-imports'],
+  ],
+  [
+    "the overlay host importing React Native's Alert",
+    'src/widgets/src/overlay_host.tsx',
+    "import { Alert } from 'react-native';\n\nexport const probe = Alert;\n",
+    [],
+  ],
+  [
+    'a sibling import before a parent one',
+    'src/api/probe.ts',
+    "import { WidgetType } from './request_error';\nimport { registry } from '../registry';\n\nexport const probe = [WidgetType, registry];\n",
+    ['import/order'],
+  ],
+];
+
+let found: string[][];
+
+beforeAll(() => {
+  const input = JSON.stringify(cases.map(([, filePath, code]) => [filePath, code]));
+  found = JSON.parse(
+    execFileSync(process.execPath, ['-e', lintScript], { cwd: repoRoot, input, encoding: 'utf8' }),
+  ) as string[][];
+}, 60_000);
+
+test.each(cases.map(([what, filePath, , rules], i) => [what, filePath, rules, i] as const))(
+  '%s (%s) reports %j',
+  (_what, _filePath, rules, index) => {
+    expect(found[index]).toEqual(rules);
+  },
+);
