@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { TONE_SECONDS } from './assets';
+import { clipSeconds } from './video_files';
 import type {
   ArtistRecord,
   CategoryNode,
@@ -63,6 +64,19 @@ export const ASSET_ORIGIN = 'http://devserver.invalid';
 
 export const img = (name: string): string => `${ASSET_ORIGIN}/__assets/img/${name}.svg`;
 export const tone = (name: string): string => `${ASSET_ORIGIN}/__assets/media/${name}.wav`;
+/** A video of devserver/media: `clip-a/index.m3u8`, `clip-b.mp4`, `long.m3u8`. */
+export const video = (file: string): string => `${ASSET_ORIGIN}/__assets/video/${file}`;
+export const hls = (clip: string): string => video(`${clip}/index.m3u8`);
+export const mp4 = (clip: string): string => video(`${clip}.mp4`);
+
+/** Videos alternate between the two clips, as HLS and as MP4, by their id. */
+function videoOf(id: string): { url: string; seconds: number } {
+  let sum = 0;
+  for (let i = 0; i < id.length; i++) sum += id.charCodeAt(i);
+  return sum % 2 === 0
+    ? { url: hls('clip-a'), seconds: clipSeconds('clip-a') }
+    : { url: mp4('clip-b'), seconds: clipSeconds('clip-b') };
+}
 
 // --- passwords ---------------------------------------------------------------
 
@@ -115,8 +129,12 @@ function inr(amount: number): PriceRecord {
 function media(
   id: string,
   name: string,
-  opts: Partial<Pick<MediaRecord, 'type' | 'access' | 'description' | 'artists' | 'seconds'>> = {},
+  opts: Partial<
+    Pick<MediaRecord, 'type' | 'access' | 'description' | 'artists' | 'seconds' | 'streamingUrl'>
+  > = {},
 ): MediaRecord {
+  const type = opts.type ?? 'video';
+  const played = type === 'video' ? videoOf(id) : { url: tone(id), seconds: TONE_SECONDS };
   return {
     id,
     name,
@@ -124,8 +142,8 @@ function media(
     description: opts.description ?? `About ${name}.`,
     type: opts.type ?? 'video',
     access: opts.access ?? 'free',
-    streamingUrl: opts.type === 'image' ? null : tone(id),
-    seconds: opts.seconds ?? TONE_SECONDS,
+    streamingUrl: type === 'image' ? null : (opts.streamingUrl ?? played.url),
+    seconds: opts.seconds ?? played.seconds,
     artists: opts.artists,
   };
 }
@@ -174,7 +192,7 @@ function courses(now: number): CourseRecord[] {
     description: html(title),
     level: 'Beginner',
     language: 'English',
-    trailer: tone(`${id}-trailer`),
+    trailer: mp4('clip-b'),
     authors: artists.slice(0, 2),
     courseIncludes: ['6 video lessons', 'Lifetime access', 'Practice tracks'],
     chapters,
@@ -290,7 +308,7 @@ function events(now: number): EventRecord[] {
     status,
     startTime: iso(start),
     endTime: iso(start + 2 * HOUR),
-    streamingUrl: tone(id),
+    streamingUrl: hls('clip-a'),
     comments: comments(id, commentCount, now),
   });
   const event = (
@@ -301,7 +319,7 @@ function events(now: number): EventRecord[] {
     description: html(e.name),
     venue: 'Rang Mandir, Bengaluru',
     type: 'live',
-    trailer: tone(`${e.id}-trailer`),
+    trailer: mp4('clip-b'),
     startDateTime: e.sessions[0].startTime,
     endDateTime: e.sessions[e.sessions.length - 1].endTime,
     eventPageEndTime: iso(30 * DAY),
@@ -389,14 +407,21 @@ function events(now: number): EventRecord[] {
 }
 
 function vods(): VodRecord[] {
-  const vod = (id: string, name: string): VodRecord => ({
+  const vod = (id: string, name: string, streamingUrl: string, seconds: number): VodRecord => ({
     id,
     name,
     thumbnail: img(id),
     eventUrl: id,
-    media: media(`${id}-media`, name),
+    media: media(`${id}-media`, name, { streamingUrl, seconds }),
   });
-  return [vod('vod-1', 'Classic Recital (recording)'), vod('vod-2', 'Folk Night (recording)')];
+  return [
+    vod('vod-1', 'Classic Recital (recording)', hls('clip-a'), clipSeconds('clip-a')),
+    vod('vod-2', 'Folk Night (recording)', mp4('clip-a'), clipSeconds('clip-a')),
+    // Its playlist is missing: the player shows its error.
+    vod('vod-3', 'Lost Tapes (recording)', video('missing/index.m3u8'), 0),
+    // Over an hour: the player's times read H:mm:ss.
+    vod('vod-4', 'All-Night Concert (recording)', video('long.m3u8'), clipSeconds('long')),
+  ];
 }
 
 // --- libraries ----------------------------------------------------------------
@@ -576,6 +601,8 @@ function home(): ContentGroup[] {
     g(7, 'Recordings', [
       { productName: 'vod', id: 'vod-1' },
       { productName: 'vod', id: 'vod-2' },
+      { productName: 'vod', id: 'vod-3' },
+      { productName: 'vod', id: 'vod-4' },
     ]),
     g(8, 'Staff pick', [{ productName: 'learn', id: 'course-3' }]),
     g(9, 'Everything on stage', [

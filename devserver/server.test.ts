@@ -432,11 +432,45 @@ describe('assets', () => {
     const pic = await call(base, 'GET', thumb);
     expect(pic.headers['content-type']).toBe('image/svg+xml');
     expect(pic.text).toContain('<svg');
-    const media = await call(base, 'GET', '/live/events/by-id/video/vod-1');
-    const url = (media.json as { streamingUrl: string }).streamingUrl;
-    const tone = await call(base, 'GET', url);
+    const tone = await call(base, 'GET', '/__assets/media/lib-1-t2.wav');
     expect(tone.headers['content-type']).toBe('audio/wav');
     expect(tone.bytes.subarray(0, 4).toString()).toBe('RIFF');
+  });
+
+  const streamOf = async (id: string) => {
+    const media = await call(base, 'GET', `/live/events/by-id/video/${id}`);
+    return (media.json as { streamingUrl: string }).streamingUrl;
+  };
+
+  it('serves a recording as HLS: the playlist and its segments, with their media types', async () => {
+    const url = await streamOf('vod-1');
+    const playlist = await call(base, 'GET', url);
+    expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
+    const segment = /^seg\d+\.m2ts$/m.exec(playlist.text)?.[0] ?? '';
+    const ts = await call(base, 'GET', new URL(segment, url).href);
+    expect(ts.headers['content-type']).toBe('video/mp2t');
+    expect(ts.bytes[0]).toBe(0x47); // the MPEG-TS sync byte
+  });
+
+  it('serves an MP4 in byte ranges, as players seek in it', async () => {
+    const url = await streamOf('vod-2');
+    const whole = await call(base, 'GET', url);
+    expect(whole.headers['content-type']).toBe('video/mp4');
+    expect(whole.headers['accept-ranges']).toBe('bytes');
+    const part = await call(base, 'GET', url, { headers: { Range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 4-11/${whole.bytes.length}`);
+    expect(part.bytes.toString('latin1')).toBe(whole.bytes.subarray(4, 12).toString('latin1'));
+    const past = await call(base, 'GET', url, { headers: { Range: `bytes=${whole.bytes.length}-` } });
+    expect(past.status).toBe(416);
+  });
+
+  it('a broken recording points at a playlist that is not there; the long one lasts over an hour', async () => {
+    expect((await call(base, 'GET', await streamOf('vod-3'))).status).toBe(404);
+    const long = await call(base, 'GET', await streamOf('vod-4'));
+    const seconds = [...long.text.matchAll(/#EXTINF:([\d.]+)/g)].reduce((t, m) => t + Number(m[1]), 0);
+    expect(seconds).toBeGreaterThan(3600);
+    expect((await call(base, 'GET', '/__assets/video/../seed.ts')).status).toBe(404);
   });
 });
 

@@ -21,6 +21,7 @@ import {
 import { routes, type Ctx, type Reply, type Route } from './routes';
 import { ASSET_ORIGIN, seedState } from './seed';
 import type { DevState, Json, JsonObject } from './types';
+import { sendVideo, videoFile } from './video_files';
 
 export { DEMO, seedState } from './seed';
 export type { DevState } from './types';
@@ -234,6 +235,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         generated.get(`tone:${name}`, () => wavTone(name, TONE_SECONDS)),
         'audio/wav',
       );
+      return;
+    }
+    const video = videoFile(path);
+    if (video) {
+      sendVideo(req, res, video, corsHeaders(req));
       return;
     }
     const upload = state.uploads.get(path);
