@@ -1,14 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type {
-  Category$,
-  Course$,
-  Event$,
-  Library$,
-  LibraryDetails$,
-  User$,
-} from '../models';
+import type { Category$, Course$, Event$, Library$, LibraryDetails$, User$ } from '../models';
 import type { VideoPageArgument } from '../modules/player/scaffold_player';
+import type { GalleryArgument } from '../widgets/src/gallery_layout';
 
 /** What a route takes when pushed and what its pusher gets back when it pops. */
 export interface Route<Argument = void, Result = void> {
@@ -56,6 +50,8 @@ export interface RouteMap {
   test_widget: Route;
   '/course/COURSE_ID': Route<Course$>;
   video: Route<VideoPageArgument>;
+  /** Not a screen's route: the media gallery's full-screen viewer. */
+  gallery: Route<GalleryArgument>;
 }
 
 export type RouteName = keyof RouteMap;

@@ -55,6 +55,7 @@ describe('screenRouting', () => {
       'test_widget',
       '/course/COURSE_ID',
       'video',
+      'gallery',
     ]);
   });
 
@@ -66,8 +67,8 @@ describe('screenRouting', () => {
     }
   });
 
-  it('builds "login" in the dark theme and no other route', () => {
-    expect(routeTable.filter((r) => r.alwaysDark).map((r) => r.name)).toEqual(['login']);
+  it('builds "login" and the gallery viewer in the dark theme and no other route', () => {
+    expect(routeTable.filter((r) => r.alwaysDark).map((r) => r.name)).toEqual(['login', 'gallery']);
   });
 
   it('presents dialog pages full screen and fading routes with a fade', () => {

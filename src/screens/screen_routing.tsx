@@ -91,6 +91,10 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/course/COURSE_ID': dialogPage(unassigned, { id: byId }),
   // Not a screen's route: the page that showVideo pushes.
   video: page(lazyScreen(() => import('../modules/player/video_page'), 'VideoPage')),
+  gallery: dialogPage(
+    lazyScreen(() => import('../widgets/src/gallery_photo_view'), 'GalleryPhotoViewWrapper'),
+    { alwaysDark: true },
+  ),
 };
 
 /** The subscription route is named by the library its provider has loaded. */
@@ -124,8 +128,8 @@ function entryOf(name: RouteName, route: RouteSpecOf<unknown>): RouteEntry {
 
 // The navigator gives each route the argument it was pushed with under its
 // name, so the argument's type can be erased here.
-export const routeTable: readonly RouteEntry[] = (Object.keys(routes) as RouteName[]).map(
-  (name) => entryOf(name, routes[name] as unknown as RouteSpecOf<unknown>),
+export const routeTable: readonly RouteEntry[] = (Object.keys(routes) as RouteName[]).map((name) =>
+  entryOf(name, routes[name] as unknown as RouteSpecOf<unknown>),
 );
 
 const entries = new Map<string, RouteEntry>(routeTable.map((entry) => [entry.name, entry]));

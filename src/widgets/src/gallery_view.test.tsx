@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { Media$ } from '../../models';
+import { FakeScreenContext } from '../../modules/data_fetcher/testing';
+import { GalleryPhotoViewWrapper } from './gallery_photo_view';
+import { GalleryView } from './gallery_view';
+
+let mockContext = new FakeScreenContext();
+jest.mock('../../screens/use_screen_context', () => ({ useScreenContext: () => mockContext }));
+
+beforeEach(() => {
+  mockContext = new FakeScreenContext();
+});
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+afterEach(flush);
+
+/** Renders and lets icons and the pager finish their first updates. */
+async function show(element: ReactElement): Promise<void> {
+  render(element);
+  await flush();
+}
+
+const item = (id: string, type = 'image') =>
+  new Media$({ id, name: `Item ${id}`, type, thumbnail: `http://x.example/${id}.png` });
+const items = (count: number) => Array.from({ length: count }, (_, i) => item(String(i)));
+
+describe('GalleryView', () => {
+  it.each<[number, string[]]>([
+    [1, ['1']],
+    [2, ['2']],
+    [3, ['3L']],
+    [4, ['3L', '1']],
+    [5, ['3L', '2']],
+    [6, ['3L', '3R']],
+    [7, ['3L', '3R', '1']],
+  ])('%i items lay out as blocks %j', async (count, expected) => {
+    await show(<GalleryView medias={items(count)} />);
+    const blocks = screen.getAllByTestId(/^gallery-view-block-/);
+    expect(blocks.map((b) => String(b.props.testID).replace('gallery-view-block-', ''))).toEqual(
+      expected,
+    );
+    expect(screen.getAllByTestId(/^gallery-view-item-/)).toHaveLength(count);
+  });
+
+  it('gives a block of one the 76/51 shape and mirrors every second block of three', async () => {
+    await show(<GalleryView medias={items(7)} />);
+    expect(screen.getByTestId('gallery-view-block-1')).toHaveStyle({ aspectRatio: 76 / 51 });
+    expect(screen.getByTestId('gallery-view-block-3L')).toHaveStyle({ aspectRatio: 341 / 153 });
+  });
+
+  it('marks videos with a play icon, not audio', async () => {
+    await show(<GalleryView medias={[item('v', 'video'), item('a', 'audio'), null]} />);
+    expect(screen.getByTestId('gallery-view-play-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('gallery-view-play-1')).toBeNull();
+    expect(screen.getAllByTestId(/^gallery-view-item-/)).toHaveLength(2);
+  });
+
+  it.each<[string, Media$[], number, number]>([
+    ['the tapped item', items(3), 2, 2],
+    ['the first of equal items', [item('a'), item('b'), item('a')], 2, 0],
+  ])('opens the viewer at %s', async (_, medias, tapped, expected) => {
+    await show(<GalleryView medias={medias} />);
+    fireEvent.press(screen.getByTestId(`gallery-view-item-${tapped}`));
+    expect(mockContext.navigator?.pushed).toEqual([
+      {
+        name: 'gallery',
+        argument: { medias, initialIndex: expected },
+        resolve: expect.any(Function),
+      },
+    ]);
+  });
+});
+
+describe('GalleryPhotoViewWrapper', () => {
+  const medias = [item('0', 'video'), item('1'), item('2', 'audio')];
+
+  it('counts from the initial item and follows swipes', async () => {
+    await show(<GalleryPhotoViewWrapper argument={{ medias, initialIndex: 1 }} />);
+    expect(screen.getByTestId('gallery-photo-view-counter')).toHaveTextContent('2 / 3');
+    const pager = screen.getByTestId('gallery-photo-view-pager');
+    fireEvent.scroll(pager, {
+      nativeEvent: {
+        contentOffset: { x: 750 * 2, y: 0 },
+        contentSize: { width: 2250, height: 1334 },
+        layoutMeasurement: { width: 750, height: 1334 },
+      },
+    });
+    expect(screen.getByTestId('gallery-photo-view-counter')).toHaveTextContent('3 / 3');
+  });
+
+  it('shows a play button for video and audio pages, a zoomable photo for the rest', async () => {
+    await show(<GalleryPhotoViewWrapper argument={{ medias, initialIndex: 0 }} />);
+    expect(screen.getByTestId('gallery-photo-view-play-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('gallery-photo-view-photo-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('gallery-photo-view-play-2')).toBeOnTheScreen();
+  });
+
+  it('closes with the close button', async () => {
+    const pop = jest.spyOn(mockContext.navigator!, 'pop');
+    await show(<GalleryPhotoViewWrapper argument={{ medias, initialIndex: 0 }} />);
+    fireEvent.press(screen.getByTestId('gallery-photo-view-close'));
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+});
