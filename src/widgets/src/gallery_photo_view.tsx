@@ -14,6 +14,8 @@ import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Media$ } from '../../models';
+import { showVideo, Toolbar } from '../../modules/player';
+import { platform } from '../../platform/services';
 import type { ScreenContext } from '../../screen_context';
 import { useScreenContext } from '../../screens/use_screen_context';
 import { useMirvakTheme } from '../../theme_context';
@@ -22,14 +24,15 @@ import { PlayIcon } from './gallery_view';
 import { NetworkImage } from './network_image';
 import { ZoomablePhoto } from './zoomable_photo';
 
-/** Plays a video or audio item; the gallery's caller supplies the player. */
-export type PlayMedia = (context: ScreenContext, media: Media$) => void;
+/** Opens the stand-alone video page for the item, titled with its name. */
+function playMedia(context: ScreenContext, media: Media$, streamingUrl: string): void {
+  showVideo(context, platform().video.network(streamingUrl), {
+    toolbar: <Toolbar title={media.name} />,
+  });
+}
 
 /** The full-screen viewer: a black pager over the items with "n / N" and a close button. */
-export function GalleryPhotoViewWrapper(props: {
-  argument: GalleryArgument;
-  play?: PlayMedia;
-}): ReactNode {
+export function GalleryPhotoViewWrapper(props: { argument: GalleryArgument }): ReactNode {
   const { medias, initialIndex } = props.argument;
   const context = useScreenContext();
   const theme = useMirvakTheme();
@@ -58,18 +61,27 @@ export function GalleryPhotoViewWrapper(props: {
         />
       );
     }
+    const url = media.streamingUrl;
+    const thumbnail = (
+      <NetworkImage uri={media.thumbnail} fallback={fallback} style={styles.fill} />
+    );
     return (
       <View style={styles.centre}>
-        <Pressable
-          testID={`gallery-photo-view-play-${index}`}
-          accessibilityRole="button"
-          accessibilityLabel={media.name ? `Play ${media.name}` : 'Play'}
-          style={styles.video}
-          onPress={() => props.play?.(context, media)}
-        >
-          <NetworkImage uri={media.thumbnail} fallback={fallback} style={styles.fill} />
-          <PlayIcon />
-        </Pressable>
+        {url ? (
+          <Pressable
+            testID={`gallery-photo-view-play-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={media.name ? `Play ${media.name}` : 'Play'}
+            style={styles.video}
+            onPress={() => playMedia(context, media, url)}
+          >
+            {thumbnail}
+            <PlayIcon />
+          </Pressable>
+        ) : (
+          // Without an address there is nothing to play: no button that does nothing.
+          <View style={styles.video}>{thumbnail}</View>
+        )}
       </View>
     );
   };

@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 
 import { Media$ } from '../../models';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
+import type { VideoPageArgument } from '../../modules/player/scaffold_player';
+import { installFakePlatform } from '../../platform/testing/fakes';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view';
 import { GalleryView } from './gallery_view';
 
@@ -11,6 +13,7 @@ jest.mock('../../screens/use_screen_context', () => ({ useScreenContext: () => m
 
 beforeEach(() => {
   mockContext = new FakeScreenContext();
+  installFakePlatform();
 });
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 afterEach(flush);
@@ -22,7 +25,13 @@ async function show(element: ReactElement): Promise<void> {
 }
 
 const item = (id: string, type = 'image') =>
-  new Media$({ id, name: `Item ${id}`, type, thumbnail: `http://x.example/${id}.png` });
+  new Media$({
+    id,
+    name: `Item ${id}`,
+    type,
+    thumbnail: `http://x.example/${id}.png`,
+    streamingUrl: type === 'image' ? null : `http://x.example/${id}.m3u8`,
+  });
 const items = (count: number) => Array.from({ length: count }, (_, i) => item(String(i)));
 
 describe('GalleryView', () => {
@@ -94,6 +103,22 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(screen.getByTestId('gallery-photo-view-play-0')).toBeOnTheScreen();
     expect(screen.getByTestId('gallery-photo-view-photo-1')).toBeOnTheScreen();
     expect(screen.getByTestId('gallery-photo-view-play-2')).toBeOnTheScreen();
+  });
+
+  it.each([0, 2])('plays item %i on the video page, titled with its name', async (index) => {
+    await show(<GalleryPhotoViewWrapper argument={{ medias, initialIndex: index }} />);
+    fireEvent.press(screen.getByTestId(`gallery-photo-view-play-${index}`));
+    const [pushed] = mockContext.navigator!.pushed;
+    const argument = pushed?.argument as VideoPageArgument;
+    expect(pushed?.name).toBe('video');
+    expect(argument.controller.dataSource).toBe(`http://x.example/${index}.m3u8`);
+    expect(argument.toolbar?.props.title).toBe(`Item ${index}`);
+  });
+
+  it('offers no play button for an item without an address', async () => {
+    const silent = new Media$({ id: 's', type: 'video' });
+    await show(<GalleryPhotoViewWrapper argument={{ medias: [silent], initialIndex: 0 }} />);
+    expect(screen.queryByTestId('gallery-photo-view-play-0')).toBeNull();
   });
 
   it('closes with the close button', async () => {

@@ -132,11 +132,7 @@ function Photo(props: {
 export function PlayIcon(props: { testID?: string }): ReactNode {
   return (
     <View style={styles.center} pointerEvents="none" testID={props.testID}>
-      <MaterialCommunityIcons
-        name="play-circle-outline"
-        size={36}
-        color="#FFFFFF"
-      />
+      <MaterialCommunityIcons name="play-circle-outline" size={36} color="#FFFFFF" />
     </View>
   );
 }
