@@ -1,0 +1,146 @@
+/** @jest-environment node */
+import { createDevServer, type DevServer } from '../../../devserver/server';
+import { call } from '../../../devserver/test_client';
+import { API } from '../../api/api';
+import { apiFor, json, startServer, type LoopbackServer } from '../../api/testing/loopback_server';
+import type { RetryAction } from '../../modules/data_fetcher/data_fetcher';
+import { $Home } from '../../modules/data_fetcher/data_fetcher';
+import { installFakePlatform } from '../../platform/testing/fakes';
+import { registry } from '../../registry';
+import type { ScreenContext } from '../../screen_context';
+import { captureLog } from '../../utils/dev_log';
+import { HomeLearnProvider, HomeLiveProvider, HomeProvider } from './home_provider';
+
+class RecordingContext implements ScreenContext {
+  readonly navigator = null;
+  readonly snackBars: string[] = [];
+  showDialog<R>(): Promise<R | undefined> {
+    return Promise.resolve(undefined);
+  }
+  showSnackBar(content: string) {
+    this.snackBars.push(content);
+    return null;
+  }
+  unfocus(): void {}
+}
+
+let server: DevServer;
+let url: string;
+let quiet: ReturnType<typeof captureLog>;
+let context: RecordingContext;
+
+beforeAll(async () => {
+  server = createDevServer();
+  ({ url } = await server.start(0));
+});
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.reset();
+  registry.reset();
+  installFakePlatform();
+  quiet = captureLog();
+  context = new RecordingContext();
+  registry.register(API, apiFor(url));
+});
+afterEach(() => quiet.restore());
+
+const settle = async (check: () => boolean) => {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(check()).toBe(true);
+};
+
+/** The cursor of each feed request the server saw, "-" for none. */
+const cursors = (path: string) =>
+  server.requests.filter((r) => r.path === path).map((r) => r.headers['cursor-id'] ?? '-');
+
+const groupIds = (p: HomeProvider | HomeLiveProvider | HomeLearnProvider) =>
+  (p.data?.body ?? []).map((g) => g.id);
+
+describe('paging the home feed', () => {
+  it('asks for the first page without a cursor, then with the last group id, until a page is empty', async () => {
+    const provider = HomeProvider.create(context);
+    await settle(() => provider.data !== null && !provider.isLoading);
+    expect(cursors('/home')).toEqual(['-']);
+    expect(groupIds(provider)).toEqual(['home-1', 'home-2', 'home-3']);
+
+    await provider.onScroll();
+    await provider.onScroll();
+    expect(cursors('/home')).toEqual(['-', 'home-3', 'home-6']);
+    expect(groupIds(provider)).toHaveLength(9);
+    expect(provider.reachedEnd).toBe(false);
+
+    await provider.onScroll();
+    expect(provider.reachedEnd).toBe(true);
+    expect(provider.scrollController.listenerCount).toBe(0);
+    expect(groupIds(provider)).toHaveLength(9);
+
+    await provider.onScroll();
+    expect(cursors('/home')).toEqual(['-', 'home-3', 'home-6', 'home-9']);
+    provider.dispose();
+  });
+
+  it('keeps the first page slider of the LIVE and LEARN feeds', async () => {
+    const make = [() => HomeLiveProvider.create(context), () => HomeLearnProvider.create(context)];
+    for (const create of make) {
+      const provider = create();
+      await settle(() => provider.data !== null && !provider.isLoading);
+      const slider = provider.data?.slider;
+      expect(slider?.length).toBeGreaterThan(0);
+      await provider.onScroll();
+      expect(groupIds(provider)).toHaveLength(4);
+      expect(provider.data?.slider).toBe(slider);
+      provider.dispose();
+    }
+  });
+
+  it('a failed next page keeps the feed, shows a snack bar, and its retry starts again from page one', async () => {
+    const provider = HomeProvider.create(context);
+    await settle(() => provider.data !== null && !provider.isLoading);
+    await call(url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
+    await provider.onScroll();
+    expect(groupIds(provider)).toEqual(['home-1', 'home-2', 'home-3']);
+    expect(context.snackBars).toHaveLength(1);
+    const retry = provider.error($Home.loadMore)?.requestOptions.extra.action as RetryAction;
+
+    // Later the user pages to the end; then the queued retry runs.
+    for (let i = 0; i < 4; i++) await provider.onScroll();
+    expect(provider.reachedEnd).toBe(true);
+    await retry();
+    expect(groupIds(provider)).toEqual(['home-1', 'home-2', 'home-3']);
+    expect(provider.reachedEnd).toBe(false);
+    await provider.onScroll();
+    expect(cursors('/home').at(-1)).toBe('home-3');
+    provider.dispose();
+  });
+
+  it('a result that arrives after disposal changes nothing', async () => {
+    const provider = HomeProvider.create(context);
+    const heard = jest.fn();
+    provider.addListener(heard);
+    provider.dispose();
+    await settle(() => cursors('/home').length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(provider.data).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('a feed whose last group has no id', () => {
+  let loopback: LoopbackServer;
+  afterEach(() => loopback.close());
+
+  it.each([
+    ['the last group has no id', [{ type: 'Live', data: [] }]],
+    ['the first page has no groups', []],
+  ])('ends paging when %s', async (_, body) => {
+    loopback = await startServer(() => json({ slider: [], body }));
+    registry.register(API, apiFor(loopback.baseUrl));
+    const provider = HomeLiveProvider.create(context);
+    await settle(() => provider.data !== null && !provider.isLoading);
+    await provider.onScroll();
+    expect(loopback.seen).toHaveLength(1);
+    expect(provider.reachedEnd).toBe(true);
+    provider.dispose();
+  });
+});
