@@ -169,6 +169,7 @@ export interface FakePlatform extends PlatformServices {
   secureStore: FakeSecureStore;
   preferences: FakePreferenceStore;
   orientation: FakeOrientation;
+  messaging: FakeMessaging;
   video: FakeVideoService;
   wakeLock: FakeWakeLock;
   systemBars: FakeSystemBars;
