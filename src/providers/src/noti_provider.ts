@@ -6,7 +6,7 @@ import { $Noti, LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetc
 import type { PushMessage, Unsubscribe } from '../../platform/messaging';
 import { platform } from '../../platform/services';
 import { registry } from '../../registry';
-import type { ScreenContext } from '../../screen_context';
+import type { AppNavigator, ScreenContext } from '../../screen_context';
 import { devLog } from '../../utils/dev_log';
 
 const logName = 'NOTIFICATION';
@@ -23,38 +23,42 @@ function messageText(message: PushMessage): string {
   return `RemoteMessage(messageId: ${String(message.messageId ?? null)}, data: [${keys}])`;
 }
 
-/**
- * The route and argument that open a notification's item; null for a type
- * without a screen, or without an item to load.
- */
-export function notiRoute(
-  noti: Noti$,
-): { name: string; argument: Event$ | Library$ | Course$ } | null {
+/** The screen of a notification's item, with the item as far as the notification knows it. */
+export type NotiRoute =
+  | { name: '/event_or_vod/EVENT_ID'; argument: Event$ }
+  | { name: '/library/LIBRARY_ID'; argument: Library$ }
+  | { name: '/course/COURSE_ID'; argument: Course$ };
+
+/** Null for a type without a screen, or a notification without an item to load. */
+export function notiRoute(noti: Noti$): NotiRoute | null {
   if (noti.itemId === null) return null;
+  const { itemId: id, title, thumbnail } = noti;
   switch (noti.type) {
     case 'live':
       return {
         name: '/event_or_vod/EVENT_ID',
-        argument: new Event$({
-          id: noti.itemId,
-          name: noti.title,
-          thumbnail: noti.thumbnail,
-          isPremium: false,
-          isVod: false,
-        }),
+        argument: new Event$({ id, name: title, thumbnail, isPremium: false, isVod: false }),
       };
     case 'library':
-      return {
-        name: '/library/LIBRARY_ID',
-        argument: new Library$({ id: noti.itemId, title: noti.title, thumbnail: noti.thumbnail }),
-      };
+      return { name: '/library/LIBRARY_ID', argument: new Library$({ id, title, thumbnail }) };
     case 'learn':
-      return {
-        name: '/course/COURSE_ID',
-        argument: new Course$({ id: noti.itemId, thumbnail: noti.thumbnail, title: noti.title }),
-      };
+      return { name: '/course/COURSE_ID', argument: new Course$({ id, thumbnail, title }) };
     default:
       return null;
+  }
+}
+
+function open(navigator: AppNavigator, route: NotiRoute): void {
+  switch (route.name) {
+    case '/event_or_vod/EVENT_ID':
+      void navigator.push(route.name, route.argument);
+      return;
+    case '/library/LIBRARY_ID':
+      void navigator.push(route.name, route.argument);
+      return;
+    case '/course/COURSE_ID':
+      void navigator.push(route.name, route.argument);
+      return;
   }
 }
 
@@ -125,7 +129,8 @@ export class NotiProvider extends LoadOnScrollFetcher<readonly Noti$[], $Noti> {
       return;
     }
     devLog(`NAVIGATING  ${notiText(noti)}`, logName);
-    void (context ?? this.context).navigator?.push(route.name, route.argument);
+    const navigator = (context ?? this.context).navigator;
+    if (navigator) open(navigator, route);
   }
 
   _markAsRead(noti: Noti$): void {

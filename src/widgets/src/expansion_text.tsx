@@ -28,7 +28,11 @@ export function ExpansionText({ text, maxLines }: ExpansionTextProps): ReactNode
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState(0);
   const [metrics, setMetrics] = useState<TextMetrics | null>(null);
-  const style: TextStyle = { ...theme.textTheme.bodyText2, textAlign: 'left', writingDirection: 'ltr' };
+  const style: TextStyle = {
+    ...theme.textTheme.bodyText2,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  };
   const current = metrics && metrics.width === width ? metrics : null;
   const cut = current !== null && isCut(current, maxLines);
   const boxHeight = cut && !expanded && current ? current.lineHeight * maxLines : undefined;

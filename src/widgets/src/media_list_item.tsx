@@ -20,11 +20,24 @@ export interface MediaListItemProps {
 const nowPlayingShade = argb(0x42000000);
 
 /** One row of a playlist: the thumbnail, marked while playing or fetched, and the title. */
-export function MediaListItem({ onTap, title, imageUrl, selected, loading }: MediaListItemProps): ReactNode {
+export function MediaListItem({
+  onTap,
+  title,
+  imageUrl,
+  selected,
+  loading,
+}: MediaListItemProps): ReactNode {
   const theme = useMirvakTheme();
-  const disabledBox = <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.disabledColor }]} />;
+  const disabledBox = (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.disabledColor }]} />
+  );
   return (
-    <Pressable onPress={onTap} style={styles.row} testID="media-list-item" accessibilityRole="button">
+    <Pressable
+      onPress={onTap}
+      style={styles.row}
+      testID="media-list-item"
+      accessibilityRole="button"
+    >
       <View style={styles.thumbnail}>
         <NetworkImage
           uri={imageUrl}
@@ -37,13 +50,20 @@ export function MediaListItem({ onTap, title, imageUrl, selected, loading }: Med
             <ActivityIndicator testID="media-list-item-spinner" color={white} />
           </View>
         ) : selected ? (
-          <View style={[styles.centre, { backgroundColor: nowPlayingShade }]} testID="media-list-item-now-playing">
+          <View
+            style={[styles.centre, { backgroundColor: nowPlayingShade }]}
+            testID="media-list-item-now-playing"
+          >
             <Text style={MirvakThemes.typography.white.bodyText2}>NOW PLAYING</Text>
           </View>
         ) : null}
       </View>
       <View style={styles.gap} />
-      <Text style={[theme.textTheme.bodyText2, styles.title]} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[theme.textTheme.bodyText2, styles.title]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {title}
       </Text>
     </Pressable>

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showVideo } from '../../modules/player';
+import { platform } from '../../platform/services';
 import { useScreenContext } from '../../screens/use_screen_context';
 import { MirvakThemes } from '../../themes';
 import { useMirvakTheme } from '../../theme_context';
@@ -17,9 +19,7 @@ export function MirvakBanner(props: {
   const theme = useMirvakTheme();
   const context = useScreenContext();
   const openTrailer = (address: string) => {
-    // Until the full-screen player is built, the trailer opens the placeholder page.
-    // @ts-expect-error -- no route of the map: shows the unassigned page until then
-    void context.navigator?.push('trailer', address);
+    showVideo(context, platform().video.network(address));
   };
   return (
     <View style={styles.box} testID="mirvak-banner">
