@@ -169,7 +169,6 @@ export interface FakePlatform extends PlatformServices {
   secureStore: FakeSecureStore;
   preferences: FakePreferenceStore;
   orientation: FakeOrientation;
-  messaging: FakeMessaging;
   video: FakeVideoService;
   wakeLock: FakeWakeLock;
   systemBars: FakeSystemBars;
