@@ -8,7 +8,7 @@
  *   readonly dataTypeName = 'List<QA$>';
  *   initData(): Promise<boolean> {
  *     return this.runTask({
- *       request: async (cancelToken) => (await this.api.getFaqs({ cancelToken })).data,
+ *       request: (cancelToken) => this.api.getFaqs({ cancelToken }),
  *       action: this.initData,
  *       widgetType: WidgetType.onscreen,
  *     });
@@ -18,15 +18,36 @@
  *
  * `runTask` (a multi-task provider passes its task first) returns at once
  * while the task runs, else marks it loading, makes the request with the
- * task's cancel token, stores the result (`store` maps it first; `keepData`
- * stores nothing), hands a failure to `handleError` with the retry action and
- * widget type, and always ends the task. A screen owns a provider with
+ * task's cancel token (`load` for work that is not an API call), stores the
+ * response's data (`store` maps it first, reading `this.data` as it is then;
+ * `keepData` stores nothing), hands a failure to `handleError` with the retry
+ * action and widget type, and always ends the task. A paged provider's next
+ * page:
+ *
+ * ```ts
+ * onScroll(): Promise<boolean> {
+ *   return this.runTask($Noti.loadMore, {
+ *     request: (cancelToken) =>
+ *       this.api.getNotifications({ cursorId: this.data?.at(-1)?.id, cancelToken }),
+ *     store: (page) => [...(this.data ?? []), ...page],
+ *     action: this.onScroll,
+ *     widgetType: WidgetType.snackBar,
+ *   });
+ * }
+ * ```
+ *
+ * A screen owns a provider with
  * `<OwnProvider type={P} create={() => new P(context)}>` (which starts it), a
  * test with `P.create(context)`; an unstarted provider cannot be provided.
  * Once disposed, a provider ignores every late result.
  */
 import { API } from '../../api/api';
-import { CancelToken, RequestError, type WidgetType } from '../../api/request_error';
+import {
+  CancelToken,
+  RequestError,
+  type HttpResponse,
+  type WidgetType,
+} from '../../api/request_error';
 import { ChangeNotifier } from '../../notifier';
 import { Analytics, type AnalyticsParameters } from '../../platform/analytics';
 import { registry } from '../../registry';
@@ -129,10 +150,7 @@ export interface HandleErrorArgs {
 export const keepData: unique symbol = Symbol('keepData');
 export type KeepData = typeof keepData;
 
-/** The steps of one task, for `runTask`. */
-export interface TaskSteps<T, R> {
-  /** The request, made with the task's cancel token. */
-  request(cancelToken: CancelToken): Promise<R>;
+interface StepsBase<T, R> {
   /** What the result stores as the data; without it the result itself (then of the data type). */
   store?(result: R): T | KeepData;
   /** The retry a failure offers: one of the provider's own parameterless methods. */
@@ -142,6 +160,21 @@ export interface TaskSteps<T, R> {
   /** `run`: start again while the task runs, sharing its token. By default it returns at once. */
   whenBusy?: 'skip' | 'run';
 }
+
+interface RequestStep<R> {
+  /** An API call made with the task's cancel token; its response's data is the result. */
+  request(cancelToken: CancelToken): Promise<HttpResponse<R>>;
+  load?: never;
+}
+
+interface LoadStep<R> {
+  /** Work other than an API call, with the task's cancel token; what it gives is the result. */
+  load(cancelToken: CancelToken): Promise<R>;
+  request?: never;
+}
+
+/** The steps of one task, for `runTask`: `request` (or `load`), then `store`. */
+export type TaskSteps<T, R> = StepsBase<T, R> & (RequestStep<R> | LoadStep<R>);
 
 /** Steps whose result is not the data itself must say what to store. */
 export type MappedTaskSteps<T, R> = TaskSteps<T, R> & { store(result: R): T | KeepData };
@@ -163,7 +196,9 @@ async function runSteps<T, R>(
   if (steps.whenBusy !== 'run' && task.busy()) return false;
   const cancelToken = task.start();
   try {
-    const result = await steps.request(cancelToken);
+    const result = steps.request
+      ? (await steps.request(cancelToken)).data
+      : await steps.load(cancelToken);
     if (fetcher.isDisposed) return false;
     // The overloads of runTask allow no `store` only when the result is T.
     const data = steps.store ? steps.store(result) : (result as unknown as T);

@@ -37,7 +37,7 @@ function ListScreen(props: {
 }): ReactNode {
   return (
     <Provide type={ListProvider} value={props.provider}>
-      <DefaultLoaderS<ListProvider, string[]>
+      <DefaultLoaderS
         type={ListProvider}
         child={<Text>child part</Text>}
         wrapper={
@@ -131,7 +131,7 @@ describe('DefaultLoaderS', () => {
 function PlainScreen(props: { provider: PlainProvider }): ReactNode {
   return (
     <Provide type={PlainProvider} value={props.provider}>
-      <DefaultLoaderM<PlainProvider, string, $Home>
+      <DefaultLoaderM
         type={PlainProvider}
         task={$Home.initData}
         builder={(data) => <Text>{data}</Text>}
@@ -180,7 +180,7 @@ describe('owning a provider', () => {
             return provider;
           }}
         >
-          <DefaultLoaderM<PlainProvider, string, $Home>
+          <DefaultLoaderM
             type={PlainProvider}
             task={$Home.initData}
             builder={(data) => <Text>{data}</Text>}

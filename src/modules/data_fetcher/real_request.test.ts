@@ -26,7 +26,7 @@ class FaqTasksProvider extends MultiTaskingFetcher<QA$[], $Home> {
   }
   private run(task: $Home): Promise<boolean> {
     return this.runTask(task, {
-      request: async (cancelToken) => (await this.api.getFaqs({ cancelToken })).data,
+      request: (cancelToken) => this.api.getFaqs({ cancelToken }),
       action: this.initData,
       widgetType: WidgetType.onscreen,
     });

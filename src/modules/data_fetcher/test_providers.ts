@@ -107,7 +107,7 @@ export class FeedProvider extends LoadOnScrollFetcher<Feed, $Home> {
     this.seenParams = this.feedId;
     this.addScrollListener();
     return this.runTask($Home.initData, {
-      request: (token) => this.requests.request<Feed>(`/feed/${this.feedId}`, token),
+      load: (token) => this.requests.request<Feed>(`/feed/${this.feedId}`, token),
       action: this.initData,
       widgetType: this.widgetType,
     });
@@ -117,7 +117,7 @@ export class FeedProvider extends LoadOnScrollFetcher<Feed, $Home> {
     const feed = this.data;
     if (!feed) return false;
     return this.runTask($Home.loadMore, {
-      request: (token) => this.requests.request<string[]>(`/feed/${this.feedId}/more`, token),
+      load: (token) => this.requests.request<string[]>(`/feed/${this.feedId}/more`, token),
       store: (page) => {
         if (page.length > 0) return { ...feed, items: [...feed.items, ...page] };
         this.removeScrollListener();
@@ -151,7 +151,7 @@ export class PlainProvider extends MultiTaskingFetcher<string, $Home> {
   }
   private run(task: $Home, path: string): Promise<boolean> {
     return this.runTask(task, {
-      request: (token) => this.requests.request<string>(path, token),
+      load: (token) => this.requests.request<string>(path, token),
       action: this.initData,
       widgetType: WidgetType.onscreen,
       whenBusy: 'run',
@@ -171,7 +171,7 @@ export class ListProvider extends SingleTaskFetcher<string[]> {
   }
   override initData(): Promise<boolean> {
     return this.runTask({
-      request: (token) => this.requests.request<string[]>('/list', token),
+      load: (token) => this.requests.request<string[]>('/list', token),
       action: this.initData,
       widgetType: this.widgetType,
     });

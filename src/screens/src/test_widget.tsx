@@ -29,7 +29,7 @@ export class TestWidgetProvider extends MultiTaskingFetcher<QA$[], $TestWidget> 
 
   initData(): Promise<boolean> {
     return this.runTask($TestWidget.initData, {
-      request: async (cancelToken) => (await this.api.getFaqs({ cancelToken })).data,
+      request: (cancelToken) => this.api.getFaqs({ cancelToken }),
       action: this.initData,
       widgetType: WidgetType.onscreen,
     });
@@ -65,7 +65,7 @@ export function TestWidget(): ReactNode {
         )}
       </View>
       <OwnProvider type={TestWidgetProvider} create={() => new TestWidgetProvider(context)}>
-        <DefaultLoaderM<TestWidgetProvider, QA$[], $TestWidget>
+        <DefaultLoaderM
           type={TestWidgetProvider}
           task={$TestWidget.initData}
           builder={(items) => <QAList items={items} />}
