@@ -16,7 +16,7 @@ class FaqsProvider extends MultiTaskingFetcher<QA$[], $Home> {
   readonly dataTypeName = 'List<QA$>';
   override initData(): Promise<boolean> {
     return this.runTask($Home.initData, {
-      request: async (cancelToken) => (await this.api.getFaqs({ cancelToken })).data,
+      request: (cancelToken) => this.api.getFaqs({ cancelToken }),
       action: this.initData,
       widgetType: WidgetType.onscreen,
     });
