@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { TONE_SECONDS } from './assets';
+import { richDescription, shortDescription } from './rich_content';
 import { clipSeconds } from './video_files';
 import type {
   ArtistRecord,
@@ -155,9 +156,30 @@ const artists: ArtistRecord[] = [
 ];
 
 function feeds(prefix: string, now: number): FeedRecord[] {
-  return [
+  // Galleries of one to seven items, photos mixed with videos and audio.
+  const kinds: MediaRecord['type'][] = [
+    'image',
+    'video',
+    'image',
+    'audio',
+    'image',
+    'image',
+    'video',
+  ];
+  const gallery = (post: number, count: number): MediaRecord[] =>
+    Array.from({ length: count }, (_, i) => {
+      const type = kinds[(i + post) % kinds.length];
+      return media(
+        `${prefix}-feed-${post}-${i + 1}`,
+        `${type === 'image' ? 'Photo' : 'Clip'} ${i + 1}`,
+        {
+          type,
+        },
+      );
+    });
+  const posts: FeedRecord[] = [
     {
-      caption: 'Rehearsal notes: the second half now opens with the slow movement.',
+      caption: '<p>Rehearsal notes: the second half now opens with the <b>slow movement</b>.</p>',
       date: new Date(now - 2 * DAY).toISOString(),
       media: [media(`${prefix}-feed-1`, 'Rehearsal', { type: 'image' })],
     },
@@ -166,14 +188,24 @@ function feeds(prefix: string, now: number): FeedRecord[] {
       date: new Date(now - 6 * DAY).toISOString(),
       media: null,
     },
+    {
+      caption: richDescription('Programme notes'),
+      date: new Date(now - 7 * DAY).toISOString(),
+      media: [],
+    },
+    { caption: '', date: new Date(now - 8 * DAY).toISOString(), media: gallery(0, 3) },
   ];
+  for (let count = 2; count <= 7; count++) {
+    posts.push({
+      caption: `<p>${count} moments from the evening, <i>photos</i> and <a href="https://mirvak.example">clips</a>.</p>`,
+      date: new Date(now - (8 + count) * DAY).toISOString(),
+      media: gallery(count, count),
+    });
+  }
+  return posts;
 }
 
-const html = (title: string): string =>
-  `<h3>${title}</h3><p>A programme for listeners and learners alike, with <b>notes</b> ` +
-  `from the artists.</p><ul><li>Recorded in studio</li><li>Subtitled</li></ul>` +
-  `<p>Paragraph two tells more about the music.</p><p>Paragraph three.</p>` +
-  `<p>Paragraph four.</p><p>Paragraph five.</p><p>Paragraph six.</p><p>Paragraph seven.</p>`;
+const html = (title: string): string => richDescription(title);
 
 // --- courses ------------------------------------------------------------------
 
@@ -486,6 +518,7 @@ function libraries(): LibraryRecord[] {
   });
   const second = library('lib-2', 'Dance Heritage Library');
   second.overview = [];
+  second.description = shortDescription(second.title);
   return [library('lib-1', 'Raga Archive'), second];
 }
 
