@@ -36,7 +36,7 @@ abstract class HomeFeedProvider<T extends GroupFeed> extends LoadOnScrollFetcher
     // The feed requests go without the tasks' tokens: disposal does not abort them
     // (a late result is dropped by the task runner).
     return this.runTask($Home.initData, {
-      request: () => this.fetchPage(null),
+      load: () => this.fetchPage(null),
       store: (page) => {
         // A new first page starts paging again, also after an earlier end.
         this.reachedEnd = false;
@@ -56,7 +56,7 @@ abstract class HomeFeedProvider<T extends GroupFeed> extends LoadOnScrollFetcher
       return false;
     }
     return this.runTask($Home.loadMore, {
-      request: () => this.fetchPage(cursor),
+      load: () => this.fetchPage(cursor),
       store: (page) => {
         if (page.body.length === 0) this.endPaging();
         // Built from the feed as it is now: a first page that arrived meanwhile stays.

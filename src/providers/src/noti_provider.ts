@@ -79,7 +79,7 @@ export class NotiProvider extends LoadOnScrollFetcher<readonly Noti$[], $Noti> {
     this.addScrollListener();
     void this.configureNotification();
     return this.runTask($Noti.initData, {
-      request: async () => (await this.api.getNotifications()).data,
+      request: () => this.api.getNotifications(),
       action: this.initData,
       widgetType: WidgetType.onscreen,
     });
@@ -92,7 +92,7 @@ export class NotiProvider extends LoadOnScrollFetcher<readonly Noti$[], $Noti> {
     const cursorId = list.length > 0 ? list[list.length - 1].id : null;
     if (cursorId === null) return false;
     return this.runTask($Noti.loadMore, {
-      request: async () => (await this.api.getNotifications({ cursorId })).data,
+      request: () => this.api.getNotifications({ cursorId }),
       store: (page) => {
         if (page.length === 0) this.reachedEnd = true;
         return [...(this.data ?? []), ...page];
@@ -107,7 +107,7 @@ export class NotiProvider extends LoadOnScrollFetcher<readonly Noti$[], $Noti> {
     const list = this.data ?? [];
     const cursorId = list.length > 0 ? list[0].id : null;
     return this.runTask($Noti.refresh, {
-      request: async () => (await this.api.getNotifications({ cursorId, getLatest: true })).data,
+      request: () => this.api.getNotifications({ cursorId, getLatest: true }),
       store: (page) => [...page, ...(this.data ?? [])],
       action: this.refresh,
       widgetType: WidgetType.snackBar,
