@@ -5,6 +5,8 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+// Node's own timer and URL, also where a test runs the server inside jsdom.
+import { setTimeout } from 'node:timers';
 import { URL } from 'node:url';
 
 import { svgPicture, TONE_SECONDS, wavTone } from './assets';

@@ -1,5 +1,5 @@
 import { AppConfig } from '../app_config';
-import { BadRequestException$ } from '../models/src/exceptions_model';
+import { BadRequestException$, DefaultException$ } from '../models/src/exceptions_model';
 import { operatingSystem } from '../platform/device';
 import { registry } from '../registry';
 import { devLog } from '../utils/dev_log';
@@ -446,15 +446,21 @@ export class API {
     photo?: ProfilePhoto | null;
     cancelToken?: CancelToken | null;
   }): Promise<HttpResponse> {
-    return this.send(
-      {
-        method: 'POST',
-        path: '/auth/me',
-        headers: { 'Content-Type': 'multipart/form-data' },
-        data: accountForm(data, photo),
-        cancelToken,
+    const init: RequestInit = {
+      method: 'POST',
+      path: '/auth/me',
+      headers: { 'Content-Type': 'multipart/form-data' },
+      cancelToken,
+    };
+    return accountForm(data, photo).then(
+      (form) => this.send({ ...init, data: form }, { requestBody: true, responseBody: true }),
+      // A photo that cannot be read fails like a request, as the client's error.
+      () => {
+        const unreadable = new DefaultException$('The picture could not be read', 'DEFAULT');
+        return Promise.reject(
+          new RequestError('other', this.client.options(init), null, unreadable),
+        );
       },
-      { requestBody: true, responseBody: true },
     );
   }
 

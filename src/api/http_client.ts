@@ -130,6 +130,23 @@ export class HttpClient {
   }
 }
 
+function isPlainBody(data: unknown): boolean {
+  if (data === null || typeof data !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(data);
+  return Array.isArray(data) || proto === Object.prototype || proto === null;
+}
+
+/**
+ * The body as it is sent: maps and lists as JSON, anything else (a form, bytes,
+ * text) as it is, and null for none. Null rather than undefined, since the
+ * browser and phone adapter drops "Content-Type" from a request whose body is
+ * undefined, while the default headers belong to every request, bodiless or not.
+ */
+function encodeBody(data: unknown): unknown {
+  if (data === undefined || data === null) return null;
+  return isPlainBody(data) ? JSON.stringify(data) : data;
+}
+
 function axiosConfig(options: RequestOptions) {
   const headers = new AxiosHeaders();
   for (const [name, value] of Object.entries(options.headers)) {
@@ -139,7 +156,9 @@ function axiosConfig(options: RequestOptions) {
     url: requestUri(options),
     method: options.method,
     headers,
-    data: options.data,
+    data: encodeBody(options.data),
+    // The body is encoded above, the same for every adapter.
+    transformRequest: [(data: unknown) => data],
     // axios has a single whole-request time-out; it carries the receive
     // time-out, and its expiry is classified as one (classifyFailure).
     timeout: options.receiveTimeout ?? 0,

@@ -1,4 +1,4 @@
-import { filePart, type ProfilePhoto } from './photo_part';
+import { appendPhoto, type ProfilePhoto } from './photo_part';
 
 /** A value that may stand in a path template: it becomes exactly one segment. */
 export type PathArg = string | number;
@@ -96,16 +96,16 @@ export function formFields(data: { readonly [key: string]: FormValue }): [string
   return fields;
 }
 
-/** The account form: its fields and, when given, the photo as "profilePicture". */
-export function accountForm(
+/**
+ * The account form: its fields and, when given, the photo as "profilePicture".
+ * Asynchronous, since a standard FormData needs the photo's bytes read first.
+ */
+export async function accountForm(
   data: { readonly [key: string]: FormValue },
   photo?: ProfilePhoto | null,
-): FormData {
+): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of formFields(data)) form.append(name, value);
-  if (photo) {
-    const part = filePart(photo);
-    form.append('profilePicture', part.value, part.fileName);
-  }
+  if (photo) await appendPhoto(form, photo);
   return form;
 }
