@@ -78,7 +78,9 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/library/LIBRARY_ID': page(unassigned, { id: byId }),
   '/library/LIBRARY_ID/subscription': page(unassigned, { id: loadedLibraryId }),
   '/library/LIBRARY_ID/media': page(unassigned, { id: (media) => media.libraryDetails.id }),
-  '/event_or_vod/EVENT_ID': dialogPage(unassigned, { id: byId }),
+  '/event_or_vod/EVENT_ID': dialogPage(lazyScreen(() => import('./src/vod'), 'EventOrVod'), {
+    id: byId,
+  }),
   '/my_orders': page(unassigned),
   '/my_account': page(unassigned),
   '/view_by_category': dialogPage(unassigned),
