@@ -23,8 +23,8 @@ export class VodControllerProvider extends SingleTaskFetcher<VideoController> {
   async initData(): Promise<void> {
     await this.runTask({
       request: (cancelToken) => this.api.getVod({ id: this.event.id ?? '', cancelToken }),
-      store: (response) => {
-        const url = response.data?.streamingUrl;
+      store: (media) => {
+        const url = media?.streamingUrl;
         // Without an address there is nothing to play: a failure, retried by "RETRY".
         if (!url) throw new Error('The recording has no stream');
         return platform().video.network(url);
