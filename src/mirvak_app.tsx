@@ -159,11 +159,7 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
               </NavigationContainer>
             </ConnectivityAlert>
           </ScrollBehaviorContext.Provider>
-          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            <ThemeScope theme={topTheme}>
-              <OverlayHost />
-            </ThemeScope>
-          </View>
+          <OverlayHost theme={topTheme} />
         </View>
       </ThemeScope>
     </SafeAreaProvider>

@@ -11,6 +11,13 @@ export function useMirvakTheme(): MirvakTheme {
   return useContext(MirvakThemeContext) ?? MirvakThemes.dark;
 }
 
+/** The app's theme alone, for views drawn where Paper's theme is given another way. */
+export function MirvakThemeValue(props: { theme: MirvakTheme; children: ReactNode }): ReactNode {
+  return (
+    <MirvakThemeContext.Provider value={props.theme}>{props.children}</MirvakThemeContext.Provider>
+  );
+}
+
 /** Gives a subtree one theme, for the app's own views, the navigator's and the dialogs'. */
 export function ThemeScope(props: { theme: MirvakTheme; children: ReactNode }): ReactNode {
   const { theme, children } = props;

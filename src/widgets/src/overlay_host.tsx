@@ -1,7 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 import { Dialog, Portal, Snackbar } from 'react-native-paper';
 
+import { MirvakThemeValue } from '../../theme_context';
+import { paperTheme, type MirvakTheme } from '../../themes';
 import type {
   AppNavigator,
   DialogOptions,
@@ -128,7 +130,13 @@ export const overlay = new Overlay();
 /** How long a snack bar stays before it closes by itself. */
 export const snackBarDuration = 4000;
 
-export function OverlayHost(): ReactNode {
+/**
+ * Draws the dialogs and snack bars in the theme of the route they are shown
+ * on. The theme goes to the portal itself: a Paper provider of its own would
+ * lay a view over the whole app that takes every tap.
+ */
+export function OverlayHost(props: { theme: MirvakTheme }): ReactNode {
+  const paper = useMemo(() => paperTheme(props.theme), [props.theme]);
   const [state, setState] = useState<HostState>({ dialogs: [], snackBar: null });
   const [used, setUsed] = useState(false);
   useEffect(
@@ -143,27 +151,29 @@ export function OverlayHost(): ReactNode {
   if (!used) return null;
   const { dialogs, snackBar } = state;
   return (
-    <Portal>
-      {dialogs.map((dialog) => (
-        <Dialog
-          key={dialog.id}
-          visible
-          dismissable={dialog.dismissible}
-          dismissableBackButton={dialog.dismissible}
-          onDismiss={() => dialog.close()}
+    <Portal theme={paper}>
+      <MirvakThemeValue theme={props.theme}>
+        {dialogs.map((dialog) => (
+          <Dialog
+            key={dialog.id}
+            visible
+            dismissable={dialog.dismissible}
+            dismissableBackButton={dialog.dismissible}
+            onDismiss={() => dialog.close()}
+          >
+            {dialog.content}
+          </Dialog>
+        ))}
+        <Snackbar
+          key={snackBar?.id ?? 0}
+          visible={snackBar !== null}
+          onDismiss={() => snackBar?.close()}
+          duration={snackBarDuration}
+          action={{ label: 'DISMISS', onPress: () => snackBar?.close() }}
         >
-          {dialog.content}
-        </Dialog>
-      ))}
-      <Snackbar
-        key={snackBar?.id ?? 0}
-        visible={snackBar !== null}
-        onDismiss={() => snackBar?.close()}
-        duration={snackBarDuration}
-        action={{ label: 'DISMISS', onPress: () => snackBar?.close() }}
-      >
-        {snackBar?.content ?? ''}
-      </Snackbar>
+          {snackBar?.content ?? ''}
+        </Snackbar>
+      </MirvakThemeValue>
     </Portal>
   );
 }
