@@ -45,6 +45,10 @@ export class AppConfig {
   get mirvakWebsite(): string {
     return this.setting('website');
   }
+  /** The platform's support contacts, the same in every environment. */
+  readonly supportEmail = 'support@mirvak.example';
+  readonly supportPhone = '+918041234567';
+
   get mirvakWebsitePricing(): string {
     return `${this.setting('website')}/pricing`;
   }

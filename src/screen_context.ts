@@ -12,7 +12,10 @@ export interface AppNavigator {
    * Pushes a route of the route table with its argument; resolves with the
    * result the route pops with, or undefined when it goes without one.
    */
-  push<N extends RouteName>(name: N, ...argument: PushArguments<N>): Promise<ResultOf<N> | undefined>;
+  push<N extends RouteName>(
+    name: N,
+    ...argument: PushArguments<N>
+  ): Promise<ResultOf<N> | undefined>;
   /** Replaces the route on top of the root stack. */
   replace<N extends RouteName>(name: N, ...argument: PushArguments<N>): void;
   /** Pushes the route and removes every other route. */

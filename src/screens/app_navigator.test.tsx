@@ -7,7 +7,12 @@ import { Analytics } from '../platform/analytics';
 import { installFakePlatform } from '../platform/testing/fakes';
 import { registry } from '../registry';
 import { MirvakThemes, ThemeMode } from '../themes';
-import { appNavigator, navigationRef, NavigatorNotReadyError, StackNavigator } from './app_navigator';
+import {
+  appNavigator,
+  navigationRef,
+  NavigatorNotReadyError,
+  StackNavigator,
+} from './app_navigator';
 
 // Every unassigned route holds a stack of its own, as the sign-in route does.
 jest.mock('./src/assign_screen', () => {

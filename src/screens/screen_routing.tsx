@@ -85,10 +85,10 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/my_account': page(unassigned),
   '/view_by_category': dialogPage(unassigned),
   '/view_by_category_nested': page(unassigned),
-  '/faqs': page(unassigned),
+  '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
   photo: fadeDialog(unassigned),
   '/notifications': page(unassigned),
-  '/search_view': fade(unassigned),
+  '/search_view': fade(lazyScreen(() => import('./src/search_view'), 'SearchView')),
   test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
   '/course/COURSE_ID': dialogPage(unassigned, { id: byId }),
   // Not a screen's route: the page that showVideo pushes.

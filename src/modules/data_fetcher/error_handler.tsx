@@ -90,7 +90,8 @@ export function failureSummary(failure: unknown): { kind: string; code: string; 
       message: failure.message,
     };
   }
-  if (failure instanceof Error) return { kind: failure.name, code: 'null', message: failure.message };
+  if (failure instanceof Error)
+    return { kind: failure.name, code: 'null', message: failure.message };
   return { kind: typeof failure, code: 'null', message: '' };
 }
 

@@ -72,7 +72,11 @@ export function Toolbar({ title, subtitle }: ToolbarProps): ReactNode {
           style={styles.toolbarButton}
           onPress={() => provider.toggleFullscreen()}
         >
-          <MaterialIcons name={fullscreen ? 'fullscreen-exit' : 'fullscreen'} size={24} color={white} />
+          <MaterialIcons
+            name={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
+            size={24}
+            color={white}
+          />
         </Pressable>
       )}
     </View>
@@ -107,11 +111,20 @@ function CentreButton({ provider }: { provider: PlayerProvider }): ReactNode {
   );
 }
 
-function SeekButton({ provider, seconds }: { provider: PlayerProvider; seconds: number }): ReactNode {
+function SeekButton({
+  provider,
+  seconds,
+}: {
+  provider: PlayerProvider;
+  seconds: number;
+}): ReactNode {
   const back = seconds < 0;
   return (
     // Alignment -0.6 and 0.6: the centre sits at 20 % and 80 % of the width.
-    <View style={[styles.seekSlot, back ? styles.seekBack : styles.seekForward]} pointerEvents="box-none">
+    <View
+      style={[styles.seekSlot, back ? styles.seekBack : styles.seekForward]}
+      pointerEvents="box-none"
+    >
       <Pressable
         testID={back ? 'player-back-10' : 'player-forward-10'}
         accessibilityRole="button"
@@ -240,7 +253,11 @@ export function PlayerControlsView({ controls }: { controls: PlayerControls }): 
   return (
     <Animated.View
       testID={shown ? 'player-controls-shown' : 'player-controls-hidden'}
-      style={[StyleSheet.absoluteFill, { opacity }, shown ? { backgroundColor: playerBackdrop } : null]}
+      style={[
+        StyleSheet.absoluteFill,
+        { opacity },
+        shown ? { backgroundColor: playerBackdrop } : null,
+      ]}
     >
       {controls.children(provider)}
     </Animated.View>
@@ -255,7 +272,15 @@ const styles = StyleSheet.create({
   subtitle: { color: white, fontSize: 18 },
   subtitleGap: { marginTop: 8 },
   gap: { width: 40 },
-  centre: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   seekSlot: {
     position: 'absolute',
     top: 0,

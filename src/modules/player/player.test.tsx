@@ -37,7 +37,8 @@ class FakePageNavigation {
   }
   goBack() {
     let prevented = false;
-    for (const listener of [...this.listeners]) listener({ preventDefault: () => (prevented = true) });
+    for (const listener of [...this.listeners])
+      listener({ preventDefault: () => (prevented = true) });
     if (!prevented) this.left++;
   }
 }
@@ -74,7 +75,9 @@ async function settle() {
 describe('layout', () => {
   it('shows the spinner and the toolbar while the host loads, the controls once initialised', async () => {
     const c = new FakeVideoController('http://media/a.mp4');
-    const view = render(page(<Player {...embedded({ loading: true, thumbnail: 'http://img/t.png' })} />));
+    const view = render(
+      page(<Player {...embedded({ loading: true, thumbnail: 'http://img/t.png' })} />),
+    );
     expect(screen.getByTestId('player-spinner')).toBeTruthy();
     expect(screen.getByTestId('player-thumbnail')).toBeTruthy();
     expect(screen.getByTestId('player-toolbar')).toBeTruthy();
@@ -119,7 +122,13 @@ describe('layout', () => {
     expect(screen.getByText('Act one')).toBeTruthy();
     view.unmount();
 
-    render(page(<Player {...embedded({ controller: new FakeVideoController('x'), onlyFullscreen: true })} />));
+    render(
+      page(
+        <Player
+          {...embedded({ controller: new FakeVideoController('x'), onlyFullscreen: true })}
+        />,
+      ),
+    );
     await settle();
     expect(screen.queryByTestId('player-fullscreen')).toBeNull();
     expect(screen.getByText('Concert')).toBeTruthy();
@@ -202,7 +211,9 @@ describe('pages above the player', () => {
 describe('back while in full screen', () => {
   it('embedded: the first back leaves full screen, the second leaves the page', async () => {
     const navigation = new FakePageNavigation();
-    render(page(<Player {...embedded({ controller: new FakeVideoController('x') })} />, navigation));
+    render(
+      page(<Player {...embedded({ controller: new FakeVideoController('x') })} />, navigation),
+    );
     await settle();
     fireEvent.press(screen.getByTestId('player-fullscreen'));
     expect(fake.systemBars.hidden).toBe(true);
@@ -220,7 +231,9 @@ describe('back while in full screen', () => {
     const navigation = new FakePageNavigation();
     render(
       page(
-        <Player {...embedded({ controller: new FakeVideoController('x'), onlyFullscreen: true })} />,
+        <Player
+          {...embedded({ controller: new FakeVideoController('x'), onlyFullscreen: true })}
+        />,
         navigation,
       ),
     );
@@ -244,10 +257,14 @@ describe('ScaffoldPlayer', () => {
       ),
     );
     await settle();
-    expect(screen.getByTestId('scaffold-player-body', { includeHiddenElements: true }).props.style).not.toEqual({ display: 'none' });
+    expect(
+      screen.getByTestId('scaffold-player-body', { includeHiddenElements: true }).props.style,
+    ).not.toEqual({ display: 'none' });
     fireEvent.press(screen.getByTestId('player-fullscreen'));
     await settle();
-    expect(screen.getByTestId('scaffold-player-body', { includeHiddenElements: true }).props.style).toEqual({ display: 'none' });
+    expect(
+      screen.getByTestId('scaffold-player-body', { includeHiddenElements: true }).props.style,
+    ).toEqual({ display: 'none' });
     fireEvent.press(screen.getByTestId('player-fullscreen'));
     await settle();
     expect(c.calls).toEqual(['initialize', 'play']);

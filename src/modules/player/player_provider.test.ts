@@ -43,7 +43,11 @@ describe('readings of a video value', () => {
     ['no duration', { duration: null, position: 0 }, false],
     ['at the duration', { duration: 5000, position: 5000 }, true],
     ['short of it', { duration: 5000, position: 4990 }, false],
-    ['short of it, but the platform ended it', { duration: 5000, position: 4990, ended: true }, true],
+    [
+      'short of it, but the platform ended it',
+      { duration: 5000, position: 4990, ended: true },
+      true,
+    ],
   ])('isCompleted: %s', (_, patch, expected) => {
     expect(isCompleted({ ...uninitializedVideoValue, ...patch })).toBe(expected);
   });
@@ -168,7 +172,10 @@ describe('controls visibility', () => {
 
   it.each([
     ['paused', async (p: PlayerProvider) => p.pause()],
-    ['shown without auto-hide (a drag)', async (p: PlayerProvider) => p._showControls({ autoHide: false })],
+    [
+      'shown without auto-hide (a drag)',
+      async (p: PlayerProvider) => p._showControls({ autoHide: false }),
+    ],
   ])('controls stay when %s', async (_, act) => {
     const { p } = await playing();
     await act(p);
@@ -305,7 +312,7 @@ describe('controllers from the host', () => {
     expect(first.disposeCount).toBe(1);
   });
 
-  it('the late failure of a replaced controller is not the player\'s', async () => {
+  it("the late failure of a replaced controller is not the player's", async () => {
     const first = controller('http://media/a.m3u8', { holdInit: true, failWith: 'gone' });
     const p = provider(first);
     const pending = p.init();

@@ -1,7 +1,12 @@
 import { ChangeNotifier } from '../../notifier';
 import { operatingSystem } from '../../platform/device';
 import { platform } from '../../platform/services';
-import { aspectRatioOf, uninitializedVideoValue, type VideoController, type VideoValue } from '../../platform/video';
+import {
+  aspectRatioOf,
+  uninitializedVideoValue,
+  type VideoController,
+  type VideoValue,
+} from '../../platform/video';
 import { devLog } from '../../utils/dev_log';
 
 export const playerLogName = 'PLAYER';

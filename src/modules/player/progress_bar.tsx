@@ -1,10 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { useNotifier } from '../../notifier';
 import type { VideoValue } from '../../platform/video';
@@ -76,7 +71,9 @@ function ProgressPainter(props: {
                 styles.fill,
                 {
                   left: percent(Math.round(range.start) / duration),
-                  width: percent(Math.max(0, Math.round(range.end) - Math.round(range.start)) / duration),
+                  width: percent(
+                    Math.max(0, Math.round(range.end) - Math.round(range.start)) / duration,
+                  ),
                   backgroundColor: colors.bufferedColor,
                 },
               ]}
@@ -86,7 +83,10 @@ function ProgressPainter(props: {
       {duration ? (
         <View
           testID="player-progress-played"
-          style={[styles.fill, { left: 0, width: percent(fraction), backgroundColor: colors.playedColor }]}
+          style={[
+            styles.fill,
+            { left: 0, width: percent(fraction), backgroundColor: colors.playedColor },
+          ]}
         />
       ) : null}
       {duration && handleRadius ? (

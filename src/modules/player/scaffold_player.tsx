@@ -45,7 +45,10 @@ export function ScaffoldPlayer({ player, body }: ScaffoldPlayerProps): ReactNode
       : null;
   return (
     <FullscreenHostContext.Provider value={setPlayerFullscreen}>
-      <View style={[styles.page, landscape ? styles.dark : null, safeArea]} testID="scaffold-player">
+      <View
+        style={[styles.page, landscape ? styles.dark : null, safeArea]}
+        testID="scaffold-player"
+      >
         <View style={landscape ? styles.fill : null} testID="scaffold-player-player">
           {player}
         </View>

@@ -1,6 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { uninitializedVideoValue, type VideoController, type VideoValue } from '../../platform/video';
+import {
+  uninitializedVideoValue,
+  type VideoController,
+  type VideoValue,
+} from '../../platform/video';
 
 /**
  * Follows a controller's value: the views that show progress listen to the

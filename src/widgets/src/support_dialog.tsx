@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Tooltip } from 'react-native-paper';
+
+import { AppConfig } from '../../app_config';
+import { platform } from '../../platform/services';
+import { registry } from '../../registry';
+import type { ScreenContext } from '../../screen_context';
+import { emailUri, phoneUri } from './info_helpers';
+
+/** Straight to the mail or phone app; an address none can open does nothing. */
+function open(url: string): void {
+  platform()
+    .urlLauncher.open(url)
+    .catch(() => undefined);
+}
+
+/** The support contacts: e-mail and telephone, and "CANCEL". */
+export function SupportDialog(props: { close: () => void }): ReactNode {
+  const config = registry.get(AppConfig);
+  return (
+    <>
+      <Dialog.Title>For queries & feedback</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.row}>
+          <Tooltip title={config.supportEmail}>
+            <Button
+              icon={({ color, size }) => <MaterialIcons name="email" color={color} size={size} />}
+              onPress={() => open(emailUri(config.supportEmail))}
+              testID="support-email"
+            >
+              Email
+            </Button>
+          </Tooltip>
+          <Tooltip title={config.supportPhone}>
+            <Button
+              icon={({ color, size }) => <MaterialIcons name="phone" color={color} size={size} />}
+              onPress={() => open(phoneUri(config.supportPhone))}
+              testID="support-call"
+            >
+              Call
+            </Button>
+          </Tooltip>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.close()} testID="support-cancel">
+          CANCEL
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+export function showSupportDialog(context: ScreenContext): Promise<void> {
+  return context.showDialog<void>((close) => <SupportDialog close={close} />).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+});
