@@ -64,21 +64,21 @@ describe('the root navigator seen from a nested stack', () => {
   it('pushes a root route onto the root stack, also one named like a nested page', async () => {
     await insideNestedFlow();
     await act(async () => {
-      void appNavigator.push('/faqs');
+      void appNavigator.push('/my_orders');
     });
     await settle();
     await act(async () => {
       void appNavigator.push('login');
     });
     await settle();
-    expect(rootRoutes()).toEqual(['/', 'login', '/faqs', 'login']);
+    expect(rootRoutes()).toEqual(['/', 'login', '/my_orders', 'login']);
   });
 
   it('replaces the root route on top, and its pusher gets no result', async () => {
     const flow = await insideNestedFlow();
-    await act(async () => appNavigator.replace('/faqs'));
+    await act(async () => appNavigator.replace('/my_orders'));
     await settle();
-    expect(rootRoutes()).toEqual(['/', '/faqs']);
+    expect(rootRoutes()).toEqual(['/', '/my_orders']);
     expect(flow.result()).toBeUndefined();
   });
 
@@ -93,7 +93,7 @@ describe('the root navigator seen from a nested stack', () => {
 
   it('ignores a pop of a route that is not open', async () => {
     await insideNestedFlow();
-    await act(async () => appNavigator.pop('/faqs'));
+    await act(async () => appNavigator.pop('/my_orders'));
     await settle();
     expect(rootRoutes()).toEqual(['/', 'login']);
   });
@@ -106,18 +106,18 @@ describe('a push before the navigator is shown', () => {
 
   it('waits for the navigator and then shows the route', async () => {
     let result: unknown = 'pending';
-    void appNavigator.push('/faqs').then((value) => (result = value));
+    void appNavigator.push('/my_orders').then((value) => (result = value));
     render(<MirvakApp user={new User$({ id: 'u1' })} />);
     await settle();
-    expect(rootRoutes()).toEqual(['/', '/faqs']);
-    await act(async () => appNavigator.pop('/faqs'));
+    expect(rootRoutes()).toEqual(['/', '/my_orders']);
+    await act(async () => appNavigator.pop('/my_orders'));
     await settle();
     expect(result).toBeUndefined();
   });
 
   it('fails loudly when the navigator never comes', async () => {
     StackNavigator.readyTimeoutMs = 20;
-    await expect(appNavigator.push('/faqs')).rejects.toBeInstanceOf(NavigatorNotReadyError);
+    await expect(appNavigator.push('/my_orders')).rejects.toBeInstanceOf(NavigatorNotReadyError);
   });
 });
 
