@@ -9,7 +9,7 @@ export class FaqsProvider extends SingleTaskFetcher<QA$[]> {
 
   initData(): Promise<boolean> {
     return this.runTask({
-      request: async (cancelToken) => (await this.api.getFaqs({ cancelToken })).data,
+      request: (cancelToken) => this.api.getFaqs({ cancelToken }),
       action: this.initData,
       widgetType: WidgetType.onscreen,
     });

@@ -28,10 +28,7 @@ export function Faqs(): ReactNode {
         />
       </Appbar.Header>
       <OwnProvider type={FaqsProvider} create={() => new FaqsProvider(context)}>
-        <DefaultLoaderS<FaqsProvider, QA$[]>
-          type={FaqsProvider}
-          builder={(faqs) => <FaqsBody faqs={faqs} />}
-        />
+        <DefaultLoaderS type={FaqsProvider} builder={(faqs) => <FaqsBody faqs={faqs} />} />
       </OwnProvider>
     </View>
   );
