@@ -15,12 +15,22 @@ const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME ?? '';
 const facebookAppId = process.env.FACEBOOK_APP_ID ?? '';
 const facebookClientToken = process.env.FACEBOOK_CLIENT_TOKEN ?? '';
 
+const sourceSans = './node_modules/@expo-google-fonts/source-sans-pro/SourceSansPro_';
+const sourceSansFaces = [
+  { weight: 300, path: `${sourceSans}300Light.ttf` },
+  { weight: 400, path: `${sourceSans}400Regular.ttf` },
+  { weight: 600, path: `${sourceSans}600SemiBold.ttf` },
+  { weight: 700, path: `${sourceSans}700Bold.ttf` },
+];
+
 const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'mirvak',
   slug: 'mirvak',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Any orientation: start-up locks portrait, and full-screen video turns to landscape,
+  // which iOS refuses to an app whose configuration allows portrait only.
+  orientation: 'default',
   userInterfaceStyle: 'automatic',
   icon: './assets/icon.png',
   backgroundColor: '#000000',
@@ -46,7 +56,15 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     'expo-secure-store',
     'expo-screen-orientation',
-    'expo-font',
+    // Every weight of "SourceSansPro" the themes use, built into the app: iOS
+    // knows them by the files' family name, Android by this family.
+    [
+      'expo-font',
+      {
+        ios: { fonts: sourceSansFaces.map((face) => face.path) },
+        android: { fonts: [{ fontFamily: 'SourceSansPro', fontDefinitions: sourceSansFaces }] },
+      },
+    ],
     // `expo export` reads this file without the .env settings; only prebuild needs them.
     ...(googleIosUrlScheme
       ? [

@@ -107,6 +107,17 @@ describe('start-up', () => {
     expect(fake.orientation.calls).toEqual(['portrait']);
   });
 
+  it('creates the crash reporter after Firebase is up, with one handler of uncaught errors', async () => {
+    const install = jest.spyOn(fake, 'setUncaughtErrorHandler');
+    let firebaseUpAtStart: boolean | null = null;
+    fake.crashlytics.onStart = () => (firebaseUpAtStart = fake.firebase.initialized);
+    await start();
+    expect(firebaseUpAtStart).toBe(true);
+    expect(install).toHaveBeenCalledTimes(1);
+    fake.uncaughtHandler?.(new Error('once'), false);
+    expect(fake.crashlytics.uncaught).toHaveLength(1);
+  });
+
   it('sends uncaught errors of the toolkit to the crash reporter', async () => {
     await start();
     fake.uncaughtHandler?.(new Error('boom'), true);

@@ -27,6 +27,9 @@ export async function main(services: PlatformServices): Promise<ReactElement> {
   registry.register(API, api);
   registry.registerLazy(Analytics, services.createAnalytics);
 
+  // The crash reporter needs the initialised Firebase app; its one handler
+  // of uncaught errors replaces the ones its library installs.
+  services.crashlytics.start();
   services.setUncaughtErrorHandler((error, isFatal) => {
     services.crashlytics.recordUncaught(error, isFatal).catch(() => {});
   });

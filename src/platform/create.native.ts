@@ -7,15 +7,10 @@ import { RazorpayGateway } from './payment_gateway_razorpay.native';
 import type { PlatformServices } from './services';
 import { createSocialSignIn } from './sign_in_services.native';
 import { createPreferenceLoader, createSecureStore } from './stores';
+import { uncaughtErrorInstaller, type ErrorUtilsShape } from './uncaught_errors';
 import { NativeSystemBars } from './system_bars_expo.native';
 import { expoVideoService } from './video_expo.native';
 import { NativeWakeLock } from './wake_lock_expo.native';
-
-type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-interface ErrorUtilsShape {
-  getGlobalHandler(): GlobalHandler;
-  setGlobalHandler(handler: GlobalHandler): void;
-}
 
 /** The phone's services, each wrapping the ecosystem's library. */
 export function createPlatformServices(): PlatformServices {
@@ -35,15 +30,9 @@ export function createPlatformServices(): PlatformServices {
     urlLauncher: new NativeUrlLauncher(),
     clipboard: new NativeClipboard(),
     paymentGateway: new RazorpayGateway(),
-    setUncaughtErrorHandler: (handler) => {
-      const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
-      if (!errorUtils) return;
-      const previous = errorUtils.getGlobalHandler();
-      errorUtils.setGlobalHandler((error, isFatal) => {
-        handler(error, isFatal ?? false);
-        // React Native's own handler still ends the app on a fatal error.
-        previous(error, isFatal);
-      });
-    },
+    // Made here, before Firebase and its crash library start, so it holds React Native's handler.
+    setUncaughtErrorHandler: uncaughtErrorInstaller(
+      (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils,
+    ),
   };
 }

@@ -9,6 +9,7 @@ import { WebPaymentGateway } from './payment_sheet.web';
 import type { PlatformServices } from './services';
 import { createSocialSignIn } from './sign_in_services.web';
 import { createPreferenceLoader, createSecureStore } from './stores';
+import { browserUncaughtErrorInstaller } from './uncaught_errors';
 import { WebSystemBars } from './system_bars_browser.web';
 import { htmlVideoService } from './video_html.web';
 import { WebWakeLock } from './wake_lock_browser.web';
@@ -32,9 +33,8 @@ export function createPlatformServices(): PlatformServices {
     clipboard: new WebClipboard(),
     // The stand-in gateway's server is the API's (the devserver in the demo build).
     paymentGateway: new WebPaymentGateway(() => registry.get(AppConfig).baseUrl),
-    setUncaughtErrorHandler: (handler) => {
-      window.addEventListener('error', (event) => handler(event.error ?? event.message, true));
-      window.addEventListener('unhandledrejection', (event) => handler(event.reason, false));
-    },
+    setUncaughtErrorHandler: browserUncaughtErrorInstaller(
+      typeof window === 'undefined' ? undefined : window,
+    ),
   };
 }

@@ -43,7 +43,17 @@ export class NativeAnalytics extends Analytics {
 }
 
 export class NativeCrashlytics extends Crashlytics {
-  private readonly crashlytics = getCrashlytics();
+  private module: ReturnType<typeof getCrashlytics> | null = null;
+
+  /** The library's module needs the initialised Firebase app, so it is made on start. */
+  start(): void {
+    this.module ??= getCrashlytics();
+  }
+
+  private get crashlytics(): ReturnType<typeof getCrashlytics> {
+    if (!this.module) throw new Error('The crash reporter has not started');
+    return this.module;
+  }
 
   async recordError(error: unknown, context: CrashContext, stack?: string): Promise<void> {
     const record = new Error(JSON.stringify(context));

@@ -41,6 +41,7 @@ export class WebAnalytics extends Analytics {
 }
 
 export class WebCrashlytics extends Crashlytics {
+  start(): void {}
   async recordError(error: unknown, context: CrashContext): Promise<void> {
     keep({ kind: 'error', name: error instanceof Error ? error.name : 'NonFatal', data: context });
   }

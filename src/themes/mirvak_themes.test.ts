@@ -12,6 +12,7 @@ import {
   ThemeMode,
   type TextStyleName,
 } from './index';
+import { sourceSansFamily } from './typography';
 
 // jest.mock is hoisted above the imports.
 
@@ -85,20 +86,21 @@ describe('resolveTheme', () => {
 describe('typography', () => {
   const grey = '#666666';
   const lightGrey = '#d8d8d8';
+  const ssp = fontFamily('SourceSansPro');
   // name, size, weight, family (undefined: the system font), muted
   const table: [TextStyleName, number, string, string | undefined, boolean][] = [
-    ['headline1', 24, '300', 'SourceSansPro', false],
+    ['headline1', 24, '300', ssp, false],
     ['headline2', 22, '700', undefined, false],
     ['headline3', 18, '500', undefined, false],
     ['headline4', 18, '400', undefined, false],
     ['headline5', 18, '400', undefined, true],
-    ['headline6', 16, '600', 'SourceSansPro', true],
+    ['headline6', 16, '600', ssp, true],
     ['subtitle1', 14, '400', undefined, false],
     ['subtitle2', 14, '400', undefined, true],
-    ['bodyText1', 14, '600', 'SourceSansPro', false],
-    ['bodyText2', 14, '400', 'SourceSansPro', false],
+    ['bodyText1', 14, '600', ssp, false],
+    ['bodyText2', 14, '400', ssp, false],
     ['caption', 12, '400', undefined, true],
-    ['button', 14, '600', 'SourceSansPro', false],
+    ['button', 14, '600', ssp, false],
     ['overline', 12, '400', undefined, false],
   ];
 
@@ -121,7 +123,7 @@ describe('typography', () => {
   it('draws both SF Pro faces in the system font', () => {
     expect(fontFamily('SF-Pro-Text')).toBeUndefined();
     expect(fontFamily('SF-Pro-Display')).toBeUndefined();
-    expect(fontFamily('SourceSansPro')).toBe('SourceSansPro');
+    expect(fontFamily('SourceSansPro')).toBe(sourceSansFamily);
   });
 
   it('is built once', () => {
@@ -153,7 +155,7 @@ describe('themes', () => {
       '#131415',
       '#303030',
     ]);
-    expect(dark.fontFamily).toBe('SourceSansPro');
+    expect(dark.fontFamily).toBe(sourceSansFamily);
     expect(light.fontFamily).toBeUndefined();
   });
 
@@ -167,14 +169,14 @@ describe('themes', () => {
       fontSize: 22,
       fontWeight: '600',
       letterSpacing: 0.5,
-      fontFamily: 'SourceSansPro',
+      fontFamily: sourceSansFamily,
       color: '#e24245',
     });
     // The weight stays the set's.
     expect(light.accentTextTheme.headline4).toEqual({
       fontSize: 16,
       fontWeight: '400',
-      fontFamily: 'SourceSansPro',
+      fontFamily: sourceSansFamily,
       color: '#424242',
     });
   });
@@ -183,7 +185,7 @@ describe('themes', () => {
     const { light, dark } = MirvakThemes;
     expect(navigationTheme(dark)).toBe(navigationTheme(dark));
     expect(navigationTheme(dark).colors.background).toBe('#000000');
-    expect(navigationTheme(dark).fonts.regular.fontFamily).toBe('SourceSansPro');
+    expect(navigationTheme(dark).fonts.regular.fontFamily).toBe(sourceSansFamily);
     expect(navigationTheme(light).dark).toBe(false);
 
     const paper = paperTheme(dark);
@@ -191,7 +193,7 @@ describe('themes', () => {
     expect(paper.dark).toBe(true);
     expect(paper.colors.primary).toBe('#e24245');
     expect(paper.colors.elevation.level3).toBe('#303030');
-    expect(paper.fonts.bodyMedium.fontFamily).toBe('SourceSansPro');
+    expect(paper.fonts.bodyMedium.fontFamily).toBe(sourceSansFamily);
 
     expect(statusBarStyle(light)).toBe('dark');
     expect(statusBarStyle(dark)).toBe('light');

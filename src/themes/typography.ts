@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { argb, black, white } from './color';
 
@@ -6,14 +6,20 @@ import { argb, black, white } from './color';
 export type FontName = 'SourceSansPro' | 'SF-Pro-Text' | 'SF-Pro-Display';
 
 /**
- * The family to set on a style. "SourceSansPro" ships with the app. The SF Pro
- * faces may not be redistributed, so both draw the platform's system font
- * (which is SF Pro on iOS): no family set.
+ * The family name of "SourceSansPro", whose faces ship with the app in each
+ * weight the themes use: iOS knows built-in fonts by the family name in the
+ * files, Android and the browser by the name the app gives them.
+ */
+export const sourceSansFamily = Platform.OS === 'ios' ? 'Source Sans Pro' : 'SourceSansPro';
+
+/**
+ * The family to set on a style. The SF Pro faces may not be redistributed, so
+ * both draw the platform's system font (which is SF Pro on iOS): no family set.
  */
 export function fontFamily(name: FontName): string | undefined {
   switch (name) {
     case 'SourceSansPro':
-      return 'SourceSansPro';
+      return sourceSansFamily;
     case 'SF-Pro-Text':
     case 'SF-Pro-Display':
       return undefined;

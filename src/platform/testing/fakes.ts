@@ -53,6 +53,15 @@ export class FakeCrashlytics extends Crashlytics {
   readonly uncaught: { error: unknown; isFatal: boolean }[] = [];
   readonly customKeys: Record<string, string> = {};
   userIdentifier: string | null = null;
+  /** Whether start-up created the reporter; records before that are a fault. */
+  started = false;
+  /** Set by the test: what start-up's earlier steps had done when the reporter started. */
+  onStart: (() => void) | null = null;
+
+  start(): void {
+    this.onStart?.();
+    this.started = true;
+  }
 
   async recordError(error: unknown, context: CrashContext, stack?: string): Promise<void> {
     this.records.push({ error, context, stack });
