@@ -2,4 +2,4 @@
 import { describeClientCases } from './testing/client_cases';
 
 // Node's own HTTP adapter; http_client.xhr.test.ts runs the same cases over XMLHttpRequest.
-describeClientCases({ readsAddresses: false });
+describeClientCases({ userAgent: /^axios\//, readsAddresses: false });

@@ -1,9 +1,6 @@
 /** @jest-environment ./src/api/testing/xhr_environment.js */
 import { describeClientCases } from './testing/client_cases';
 
-it('runs over XMLHttpRequest, as on the phone and in the browser', () => {
-  expect(typeof XMLHttpRequest).toBe('function');
-});
-
-// jsdom's XMLHttpRequest makes real requests, CORS preflights included, from http://localhost.
-describeClientCases({ readsAddresses: true });
+// jsdom's XMLHttpRequest, the adapter of the phone and the browser, makes real requests
+// (CORS preflights included, from http://localhost).
+describeClientCases({ userAgent: /jsdom/, readsAddresses: true });

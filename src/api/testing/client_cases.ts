@@ -16,6 +16,8 @@ import { CancelToken, RequestError } from '../request_error';
 import { apiFor, closedPortUrl } from './loopback_server';
 
 export interface ClientCaseSettings {
+  /** The "User-Agent" of the adapter under test, which shows that it is the one sending. */
+  userAgent: RegExp;
   /** Whether a photo given by its address can be read here (only where XMLHttpRequest exists). */
   readsAddresses: boolean;
 }
@@ -44,7 +46,7 @@ async function until(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
-export function describeClientCases({ readsAddresses }: ClientCaseSettings): void {
+export function describeClientCases({ userAgent, readsAddresses }: ClientCaseSettings): void {
   let server: DevServer;
   let base: string;
   let api: API;
@@ -81,6 +83,7 @@ export function describeClientCases({ readsAddresses }: ClientCaseSettings): voi
     it('sends the default headers on a bodiless request, and no header without a value', async () => {
       await api.getHome();
       const headers = recorded('/home');
+      expect(headers['user-agent']).toMatch(userAgent);
       expect(headers['content-type']).toBe('application/json');
       expect(headers.product).toBe(operatingSystem());
       expect(headers).not.toHaveProperty('authorization');

@@ -1,4 +1,5 @@
 const { TextDecoder, TextEncoder } = require('node:util');
+
 const { TestEnvironment } = require('jest-environment-jsdom');
 
 /**
