@@ -1,6 +1,6 @@
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { API } from '../../api/api';
@@ -47,7 +47,8 @@ const metrics = {
  * Renders a screen as the app would, with fakes around it: the theme and
  * Paper, safe areas, a screen context whose navigator and overlay record what
  * the screen does (its dialogs and snack bars are rendered), the platform
- * fakes, the signed-in user and the API.
+ * fakes, the signed-in user and the API. `rerender` keeps all of it around
+ * the new element.
  */
 export function renderScreen(ui: ReactElement, world: ScreenWorld = {}): RenderedScreen {
   const platform = world.platform ?? installFakePlatform();
@@ -59,15 +60,20 @@ export function renderScreen(ui: ReactElement, world: ScreenWorld = {}): Rendere
   const context = world.context ?? new FakeScreenContext();
   const navigator = context.navigator;
   if (!navigator) throw new Error('renderScreen needs a screen context with a navigator');
-  const result = render(
+  const wrap = (screenUi: ReactElement) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeScope theme={world.theme ?? MirvakThemes.dark}>
         <ScreenContextScope context={context}>
-          <View style={{ flex: 1 }}>{ui}</View>
+          <View style={styles.fill}>{screenUi}</View>
           <FakeOverlay context={context} />
         </ScreenContextScope>
       </ThemeScope>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
-  return Object.assign(result, { context, navigator, platform });
+  const result = render(wrap(ui));
+  const rerenderBare = result.rerender;
+  const rerender = (next: ReactElement) => rerenderBare(wrap(next));
+  return Object.assign(result, { context, navigator, platform, rerender, update: rerender });
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,44 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { call } from '../../../devserver/test_client';
+import { captureLog } from '../../utils/dev_log';
+import { renderScreen } from '../testing/render_screen';
+import { startDevServerApi, type DevServerApi } from '../testing/test_api';
+import { TestWidget } from './test_widget';
+
+let dev: DevServerApi;
+let quiet: ReturnType<typeof captureLog>;
+beforeAll(async () => {
+  dev = await startDevServerApi();
+});
+afterAll(() => dev.stop());
+beforeEach(() => {
+  dev.server.reset();
+  quiet = captureLog();
+});
+afterEach(() => quiet.restore());
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+  }
+  expect(check()).toBe(true);
+};
+
+it('loads the list under its app bar', async () => {
+  renderScreen(<TestWidget />, { api: dev.api });
+  expect(screen.getByText('Test widget')).toBeTruthy();
+  expect(screen.getByTestId('loader-spinner')).toBeTruthy();
+  await until(() => screen.queryByTestId('test-widget-list') !== null);
+  expect(screen.getByText('How do I watch a live event?')).toBeTruthy();
+});
+
+it('a failed load offers "RETRY", which loads the list', async () => {
+  await call(dev.url, 'POST', '/__dev/fail', {
+    body: { path: '/landing/admin/faq', status: 500 },
+  });
+  renderScreen(<TestWidget />, { api: dev.api });
+  await until(() => screen.queryByText('RETRY') !== null);
+  fireEvent.press(screen.getByText('RETRY'));
+  await until(() => screen.queryByTestId('test-widget-list') !== null);
+});
