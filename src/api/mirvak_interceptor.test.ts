@@ -269,7 +269,7 @@ describe('MirvakInterceptor', () => {
       message: 'M',
     });
     for (const body of [null, 'text', [], {}, { error: null }, { error: [] }]) {
-      expect(() => interceptor._parseError(body)).toThrow();
+      expect(() => interceptor._parseError(body)).toThrow('Not a failure body');
     }
   });
 

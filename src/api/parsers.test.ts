@@ -1,7 +1,15 @@
 // Dates are checked against local-time constructors; run under a non-UTC TZ to see them differ.
 import * as fc from 'fast-check';
 
-import { Category$, Course$, Event$, Media$, PurchaseOrder$, SubscriptionOrder$ } from '../models';
+import {
+  Category$,
+  Course$,
+  Event$,
+  FormatError,
+  Media$,
+  PurchaseOrder$,
+  SubscriptionOrder$,
+} from '../models';
 import * as parsers from './parsers';
 import {
   _$parseCategories,
@@ -111,7 +119,7 @@ describe('bodies that fail as a whole', () => {
     ['token a number', () => _$parseToken({ token: 5 })],
     ['categories given an object', () => _$parseCategories({})],
   ])('%s', (_name, parse) => {
-    expect(parse).toThrow();
+    expect(parse).toThrow(FormatError);
   });
 });
 
@@ -257,7 +265,7 @@ describe('category tree', () => {
     ['isContentPresent a text', [{ ...node('a', null, []), isContentPresent: 'yes' }]],
     ['a null node', [null]],
   ])('fails on %s', (_name, body) => {
-    expect(() => _$parseCategories(body)).toThrow();
+    expect(() => _$parseCategories(body)).toThrow(FormatError);
   });
 
   it('reads a tree 100,000 levels deep', () => {
@@ -424,14 +432,14 @@ describe('every parser on arbitrary JSON', () => {
     ),
   );
 
-  it('returns a value or throws', () => {
+  it('returns a value or throws a format error', () => {
     fc.assert(
       fc.property(near, (value) => {
         for (const [, parse] of endpointParsers) {
           try {
             parse(value);
           } catch (error) {
-            expect(error).toBeInstanceOf(Error);
+            expect(error).toBeInstanceOf(FormatError);
           }
         }
       }),
@@ -455,7 +463,7 @@ describe('every parser on arbitrary JSON', () => {
           const list = _$parseCategories([deep]);
           expect(list.length).toBeGreaterThan(depth);
         } catch (error) {
-          expect(error).toBeInstanceOf(Error);
+          expect(error).toBeInstanceOf(FormatError);
         }
       }),
       { numRuns: 50 },

@@ -3,6 +3,7 @@ import {
   dateTimeX,
   doubleX,
   durationX,
+  FormatError,
   intX,
   mapX,
   nestedMap,
@@ -78,7 +79,7 @@ describe('failing kinds', () => {
     ['optional list given an object', () => optionalList({}, 'k')],
     ['nullable list given a text', () => nullableList('a', 'k')],
   ])('%s', (_name, read) => {
-    expect(read).toThrow();
+    expect(read).toThrow(FormatError);
   });
 
   it.each<[string, () => unknown, unknown]>([

@@ -7,6 +7,7 @@ import {
   CourseDetails$,
   Event$,
   EventDetails$,
+  FormatError,
   EventSession$,
   EventSessionDetails$,
   Group$,
@@ -254,7 +255,7 @@ describe('user map form', () => {
     ['an address list', { providers: [], address: [] }],
     ['an address with a numeric city', { providers: [], address: { city: 1 } }],
   ])('fromMap fails on %s', (_name, map) => {
-    expect(() => User$.fromMap(map)).toThrow();
+    expect(() => User$.fromMap(map)).toThrow(FormatError);
   });
 
   it('address map round trip', () => {

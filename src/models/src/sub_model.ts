@@ -37,6 +37,15 @@ export class SubPlan$ {
     this.type = f.type ?? null;
     this.price = f.price ?? null;
   }
+
+  equals(other: unknown): boolean {
+    return (
+      sameClass(this, other) &&
+      this.id === other.id &&
+      this.type === other.type &&
+      fieldEquals(this.price, other.price)
+    );
+  }
 }
 
 export class Review$ {
