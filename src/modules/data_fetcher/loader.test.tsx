@@ -204,6 +204,23 @@ describe('owning a provider', () => {
   });
 });
 
+it('a loader given `create` owns its provider: started, shown, disposed with it', async () => {
+  let made: PlainProvider | null = null;
+  render(
+    <DefaultLoaderM
+      type={PlainProvider}
+      create={() => (made = new PlainProvider(context, requests))}
+      task={$Home.initData}
+      builder={(data) => <Text>{data}</Text>}
+    />,
+  );
+  requests.succeed('/plain', 'owned');
+  await flush();
+  expect(screen.getByText('owned')).toBeTruthy();
+  screen.unmount();
+  expect(made!.isDisposed).toBe(true);
+});
+
 describe('dataEquals', () => {
   it.each([
     [['a', 'b'], ['a', 'b'], true],

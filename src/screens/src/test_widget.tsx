@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { AppConfig } from '../../app_config';
 import type { QA$ } from '../../models';
 import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
-import { MultiTaskingFetcher, OwnProvider } from '../../modules/data_fetcher/data_fetcher';
+import { MultiTaskingFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { WidgetType } from '../../api/request_error';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
@@ -64,13 +64,12 @@ export function TestWidget(): ReactNode {
           />
         )}
       </View>
-      <OwnProvider type={TestWidgetProvider} create={() => new TestWidgetProvider(context)}>
-        <DefaultLoaderM
-          type={TestWidgetProvider}
-          task={$TestWidget.initData}
-          builder={(items) => <QAList items={items} />}
-        />
-      </OwnProvider>
+      <DefaultLoaderM
+        type={TestWidgetProvider}
+        create={() => new TestWidgetProvider(context)}
+        task={$TestWidget.initData}
+        builder={(items) => <QAList items={items} />}
+      />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { List } from 'react-native-paper';
 import { WidgetType } from '../../api/request_error';
 import { call } from '../../../devserver/test_client';
 import type { Noti$ } from '../../models';
-import { $Noti, LoadOnScrollFetcher, OwnProvider } from '../../modules/data_fetcher/data_fetcher';
+import { $Noti, LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
 import { useNotifier } from '../../notifier';
@@ -59,13 +59,12 @@ class NotiListProvider extends LoadOnScrollFetcher<Noti$[], $Noti> {
 function Notifications(): ReactNode {
   const context = useScreenContext();
   return (
-    <OwnProvider type={NotiListProvider} create={() => new NotiListProvider(context)}>
-      <DefaultLoaderM
-        type={NotiListProvider}
-        task={$Noti.initData}
-        builder={(list) => <NotiList list={list} />}
-      />
-    </OwnProvider>
+    <DefaultLoaderM
+      type={NotiListProvider}
+      create={() => new NotiListProvider(context)}
+      task={$Noti.initData}
+      builder={(list) => <NotiList list={list} />}
+    />
   );
 }
 
