@@ -36,8 +36,8 @@ export function decelerate(t: number): number {
  * The scroll position of one vertical list, fed by the list's scroll events,
  * with listeners that run on each change of position.
  *
- * Attach it with `ref={controller.attach}` and `onScroll={controller.onScroll}`
- * (or spread `controller.listProps`).
+ * A list takes it through `PagedList`, which feeds it the list's scroll and
+ * drag events beside the author's own handlers.
  */
 export class ScrollController {
   private list: ScrollableList | null = null;
@@ -91,21 +91,6 @@ export class ScrollController {
   readonly onScrollBeginDrag = (): void => {
     this.stop();
   };
-
-  /** Props for a FlatList or SectionList. */
-  get listProps(): {
-    ref: (list: ScrollableList | null) => void;
-    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-    onScrollBeginDrag: () => void;
-    scrollEventThrottle: number;
-  } {
-    return {
-      ref: this.attach,
-      onScroll: this.onScroll,
-      onScrollBeginDrag: this.onScrollBeginDrag,
-      scrollEventThrottle: 16,
-    };
-  }
 
   /** Takes a new position; the direction comes from the change of offset. */
   report(metrics: ScrollMetrics): void {

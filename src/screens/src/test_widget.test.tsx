@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { call } from '../../../devserver/test_client';
 import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
-import { startDevServerApi, type DevServerApi } from '../testing/test_api';
+import { QA$ } from '../../models';
+import { response, startDevServerApi, stubApi, type DevServerApi } from '../testing/test_api';
 import { TestWidget } from './test_widget';
 
 let dev: DevServerApi;
@@ -41,4 +42,12 @@ it('a failed load offers "RETRY", which loads the list', async () => {
   await until(() => screen.queryByText('RETRY') !== null);
   fireEvent.press(screen.getByText('RETRY'));
   await until(() => screen.queryByTestId('test-widget-list') !== null);
+});
+
+it('shows what a stubbed API answers', async () => {
+  const api = stubApi({
+    getFaqs: async () => response([new QA$({ title: 'Stubbed', content: 'A' })]),
+  });
+  renderScreen(<TestWidget />, { api });
+  await until(() => screen.queryByText('Stubbed') !== null);
 });
