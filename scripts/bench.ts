@@ -1,15 +1,18 @@
 /**
  * npm run bench: start-up time and bundle size of the browser build beside a
  * bare Expo page with React Navigation (bench/bare), both built here in the
- * same run, plus the figures of the other benchmarks in scripts/bench/.
+ * same run, plus the figures of the other benchmarks in scripts/bench/. Every
+ * figure with a target gets its verdict, ok or OVER.
  */
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { median, verdict, type BenchResult } from './bench/result';
 import { freePort, launchChromium, repoRoot, startDevserver } from './services.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { buildWeb } from './web_build.mjs';
@@ -28,19 +31,6 @@ interface Row {
   verdict?: string;
 }
 
-interface BenchResult {
-  label: string;
-  value: number;
-  unit: string;
-  target?: string;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -49,54 +39,101 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-/** The sum of the gzipped JS bundle files of a build, in bytes. */
-function gzippedBundleBytes(outDir: string): number {
-  return jsFiles(join(outDir, '_expo')).reduce(
-    (sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length,
-    0,
-  );
+/** The sum of the gzipped JS bundle files of a build (those `keep` accepts), in bytes. */
+function gzippedBundleBytes(outDir: string, keep: (name: string) => boolean = () => true): number {
+  return jsFiles(join(outDir, '_expo'))
+    .filter((file) => keep(basename(file)))
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
-// Runs in the page before its own scripts: notes when a route's page first
-// has a size, then the frame after, which is when it is on the screen.
-const firstRouteProbe = `
+/** A bundle that index.html loads itself. */
+function startupBundle(outDir: string, name: string): boolean {
+  return readFileSync(join(outDir, 'index.html'), 'utf8').includes(name);
+}
+
+// Runs in the page before its own scripts: notes when the first element
+// matching the selector has a size, then the frame after, which is when it is
+// on the screen.
+function paintProbe(selector: string): string {
+  return `
   (() => {
     const seen = () => {
-      const route = document.querySelector('[data-testid^="route-"]');
-      if (!route) return false;
-      const box = route.getBoundingClientRect();
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0;
     };
     const observer = new MutationObserver(() => {
       if (!seen()) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__firstRoutePainted = performance.now(); });
+      requestAnimationFrame(() => { window.__firstPainted = performance.now(); });
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   })();
 `;
+}
 
-/** Milliseconds from navigation to the first route painted, one fresh context per run. */
-async function timeToFirstRoute(browser: Browser, url: string): Promise<number> {
+// A first launch: the sign-in page. A stored user: the home route; the home
+// feed's first tile once the home screen is written.
+const anyRoute = '[data-testid^="route-"]';
+const signInPage = '[data-testid="route-login"]';
+const homePage = '[data-testid="route-/"]';
+
+// The devserver's test user and the session it accepts (DEMO in devserver/seed.ts),
+// stored as the app stores them after a sign-in (src/platform/stores.web.ts).
+const storedUser = {
+  user: JSON.stringify({
+    id: 'user-test',
+    name: 'Asha Test',
+    email: 'test@mirvak.example',
+    providers: ['email'],
+  }),
+  token: 'demo-session-test-user',
+};
+const storedUserScript = `
+  localStorage.setItem('$LocalDB.userDetails', ${JSON.stringify(JSON.stringify(storedUser.user))});
+  localStorage.setItem('secure:$LocalDB.token', ${JSON.stringify(storedUser.token)});
+`;
+
+/** Milliseconds from navigation to `selector` painted, one fresh context per run. */
+async function timeToPaint(
+  browser: Browser,
+  url: string,
+  selector: string,
+  before = '',
+): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript({ content: firstRouteProbe });
+    if (before) await context.addInitScript({ content: before });
+    await context.addInitScript({ content: paintProbe(selector) });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => typeof (window as { __firstRoutePainted?: number }).__firstRoutePainted === 'number',
+      () => typeof (window as { __firstPainted?: number }).__firstPainted === 'number',
       null,
-      {
-        timeout: 30_000,
-      },
+      { timeout: 30_000 },
     );
     // Awaited here: the context must not close before the figure is read.
     return await page.evaluate(
-      () => (window as unknown as { __firstRoutePainted: number }).__firstRoutePainted,
+      () => (window as unknown as { __firstPainted: number }).__firstPainted,
     );
   } finally {
     await context.close();
   }
+}
+
+/** The largest bundle the page loads later (a screen's, or a library only a screen uses). */
+function largestLazyBundle(outDir: string): { name: string; bytes: number } | null {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  let largest: { name: string; bytes: number } | null = null;
+  for (const file of jsFiles(join(outDir, '_expo'))) {
+    const name = basename(file);
+    if (html.includes(name)) continue; // loaded at start-up
+    const bytes = gzipSync(readFileSync(file), { level: 9 }).length;
+    if (!largest || bytes > largest.bytes)
+      largest = { name: name.replace(/-[0-9a-f]{16,}\.js$/, ''), bytes };
+  }
+  return largest;
 }
 
 type BenchFunction = () => Promise<BenchResult[]> | BenchResult[];
@@ -109,17 +146,64 @@ async function otherBench(file: string, name: string): Promise<Row[]> {
     const loaded = (await import(pathToFileURL(path).href)) as Record<string, unknown>;
     const bench = loaded[name] as BenchFunction | undefined;
     if (typeof bench !== 'function') return [{ label: name, value: 'not available', unit: '' }];
-    const results = await bench();
-    return results.map((result) => ({
-      label: result.label,
-      value: formatNumber(result.value),
-      unit: result.unit,
-      target: result.target,
-    }));
+    return (await bench()).map(resultRow);
   } catch (error) {
     const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
     return [{ label: name, value: `failed: ${message}`, unit: '' }];
   }
+}
+
+function resultRow(result: BenchResult): Row {
+  return {
+    label: result.label,
+    value: formatNumber(result.value),
+    unit: result.unit,
+    ...(result.max === undefined
+      ? {}
+      : { target: `<= ${result.max}`, verdict: verdict(result.value, result.max) }),
+  };
+}
+
+/**
+ * The parser figures in a node of their own, with V8's JIT and then under
+ * --jitless (an interpreter, nearer the phone's engine). The code is compiled
+ * as the app's bundle compiles it: class fields without a value are left out
+ * (scripts/bench/tsconfig.json), where tsx would otherwise define each one.
+ */
+async function parserRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const [engine, flags] of [
+    ['', []],
+    ['--jitless', ['--jitless']],
+  ] as const) {
+    const output: string[] = [];
+    const code = await new Promise<number | null>((done, fail) => {
+      const child = spawn(
+        process.execPath,
+        [...flags, '--import', 'tsx', join(repoRoot, 'scripts', 'bench', 'parsers.ts'), engine],
+        {
+          cwd: repoRoot,
+          env: {
+            ...process.env,
+            TSX_TSCONFIG_PATH: join(repoRoot, 'scripts', 'bench', 'tsconfig.json'),
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      );
+      child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+      child.once('error', fail);
+      child.once('exit', done);
+    });
+    const lines = output.join('').trim().split('\n');
+    const last = lines[lines.length - 1] ?? '';
+    if (code !== 0 || !last.startsWith('[')) {
+      rows.push({ label: `parsers ${engine}`.trim(), value: `failed: ${last}`, unit: '' });
+      continue;
+    }
+    rows.push(...(JSON.parse(last) as BenchResult[]).map(resultRow));
+  }
+  return rows;
 }
 
 function formatNumber(value: number): string {
@@ -171,39 +255,66 @@ async function startupRows(): Promise<Row[]> {
     stops.push(bareSite.stop);
     browser = await launchChromium();
 
-    // One warm-up each, then the two taken in turns so that drift in the
-    // machine's load falls on both alike.
-    await timeToFirstRoute(browser, appSite.url);
-    await timeToFirstRoute(browser, bareSite.url);
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      appTimes.push(await timeToFirstRoute(browser, appSite.url));
-      bareTimes.push(await timeToFirstRoute(browser, bareSite.url));
-    }
-    const appStart = median(appTimes);
-    const bareStart = median(bareTimes);
-    const startRatio = appStart / bareStart;
-    const appBytes = gzippedBundleBytes(app.outDir);
-    const bareBytes = gzippedBundleBytes(bare.outDir);
-    return [
+    // One warm-up each, then the app and the bare page taken in turns so that
+    // drift in the machine's load falls on both alike.
+    const cases = [
+      { label: 'first launch to the sign-in page painted', selector: signInPage, before: '' },
       {
-        label: `start-up to first route painted (median of ${runs})`,
+        label: 'stored user to the home route painted',
+        selector: homePage,
+        before: storedUserScript,
+      },
+    ];
+    await timeToPaint(browser, bareSite.url, anyRoute);
+    const bareTimes: number[] = [];
+    const appTimes = cases.map((): number[] => []);
+    for (const item of cases) await timeToPaint(browser, appSite.url, item.selector, item.before);
+    for (let run = 0; run < runs; run++) {
+      bareTimes.push(await timeToPaint(browser, bareSite.url, anyRoute));
+      for (let i = 0; i < cases.length; i++) {
+        appTimes[i]!.push(
+          await timeToPaint(browser, appSite.url, cases[i]!.selector, cases[i]!.before),
+        );
+      }
+    }
+    const bareStart = median(bareTimes);
+    const rows: Row[] = cases.map((item, i) => {
+      const appStart = median(appTimes[i]!);
+      const ratio = appStart / bareStart;
+      return {
+        label: `start-up, ${item.label} (median of ${runs})`,
         value: appStart.toFixed(0),
         unit: 'ms',
         bare: bareStart.toFixed(0),
-        ratio: `${startRatio.toFixed(2)}x`,
+        ratio: `${ratio.toFixed(2)}x`,
         target: `<= ${startupTarget}x`,
-        verdict: startRatio <= startupTarget ? 'ok' : 'OVER',
-      },
-      {
-        label: 'JS bundle, gzipped',
-        value: (appBytes / 1024).toFixed(1),
-        unit: 'KiB',
-        bare: (bareBytes / 1024).toFixed(1),
-        ratio: `${(appBytes / bareBytes).toFixed(2)}x`,
-      },
-    ];
+        verdict: verdict(Number(ratio.toFixed(2)), startupTarget),
+      };
+    });
+    const appBytes = gzippedBundleBytes(app.outDir);
+    const bareBytes = gzippedBundleBytes(bare.outDir);
+    rows.push({
+      label: 'JS bundles, gzipped',
+      value: (appBytes / 1024).toFixed(1),
+      unit: 'KiB',
+      bare: (bareBytes / 1024).toFixed(1),
+      ratio: `${(appBytes / bareBytes).toFixed(2)}x`,
+    });
+    const startBytes = gzippedBundleBytes(app.outDir, (name) => startupBundle(app.outDir, name));
+    rows.push({
+      label: 'JS loaded at start-up, gzipped',
+      value: (startBytes / 1024).toFixed(1),
+      unit: 'KiB',
+      bare: (bareBytes / 1024).toFixed(1),
+      ratio: `${(startBytes / bareBytes).toFixed(2)}x`,
+    });
+    const lazy = largestLazyBundle(app.outDir);
+    rows.push({
+      label: `largest lazily loaded bundle, gzipped${lazy ? ` (${lazy.name})` : ''}`,
+      value: lazy ? (lazy.bytes / 1024).toFixed(1) : 'none',
+      unit: lazy ? 'KiB' : '',
+    });
+    return rows;
   } finally {
     await browser?.close().catch(() => {});
     for (const stop of stops.reverse()) await stop().catch(() => {});
@@ -218,7 +329,7 @@ async function main(): Promise<void> {
     const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
     rows.push({ label: 'start-up and bundle size', value: `failed: ${message}`, unit: '' });
   }
-  rows.push(...(await otherBench('parsers.ts', 'benchParsers')));
+  rows.push(...(await parserRows()));
   rows.push(...(await otherBench('data_fetcher.ts', 'benchDataFetcher')));
   rows.push(...(await otherBench('html.ts', 'benchHtml')));
   console.log('');

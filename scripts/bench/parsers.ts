@@ -1,13 +1,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { _$parseCategories, _$parseHome } from '../../src/api/parsers';
-
-export interface BenchResult {
-  label: string;
-  value: number;
-  unit: string;
-  target?: string;
-}
+import { median, type BenchResult } from './result';
 
 /** A small deterministic generator, so every run parses the same text. */
 function rng(seed: number): () => number {
@@ -83,16 +77,11 @@ function categoryTree(nodes: number): unknown[] {
   return roots;
 }
 
-function medianOf(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 /**
- * Median times of the given runs in milliseconds. The runs alternate, so that both see the same
- * machine load and heap state; `warm` unmeasured rounds come first.
+ * Times of the given runs in milliseconds, per round. The runs alternate, so that all see the
+ * same machine load and heap state; `warm` unmeasured rounds come first.
  */
-function medians(runs: (() => unknown)[], rounds: number, warm: number): number[] {
+function timeRounds(runs: (() => unknown)[], rounds: number, warm: number): number[][] {
   const times = runs.map((): number[] => []);
   for (let r = 0; r < warm + rounds; r++) {
     for (let i = 0; i < runs.length; i++) {
@@ -101,19 +90,26 @@ function medians(runs: (() => unknown)[], rounds: number, warm: number): number[
       if (r >= warm) times[i]!.push(performance.now() - start);
     }
   }
-  return times.map(medianOf);
+  return times;
+}
+
+function medians(runs: (() => unknown)[], rounds: number, warm: number): number[] {
+  return timeRounds(runs, rounds, warm).map(median);
 }
 
 const round = (x: number, places = 2): number => Number(x.toFixed(places));
 
-export async function benchParsers(): Promise<BenchResult[]> {
+/** The parser figures; `engine` names the engine in the labels ("" for node as it is). */
+export async function benchParsers(engine = ''): Promise<BenchResult[]> {
+  const on = engine ? ` (${engine})` : '';
   const text = homeFeedText(1000, 20);
   const decoded: unknown = JSON.parse(text);
-  const [decodeMs, fullMs, buildMs] = medians(
+  const [decodeTimes, fullTimes, buildTimes] = timeRounds(
     [() => JSON.parse(text), () => _$parseHome(JSON.parse(text)), () => _$parseHome(decoded)],
     40,
     8,
   );
+  const ratio = median(fullTimes) / median(decodeTimes);
 
   const tree = categoryTree(5000);
   const treeText = JSON.stringify(tree);
@@ -124,16 +120,39 @@ export async function benchParsers(): Promise<BenchResult[]> {
   );
 
   return [
-    { label: 'home feed 1,000x20: JSON.parse', value: round(decodeMs), unit: 'ms' },
-    { label: 'home feed 1,000x20: JSON.parse + _$parseHome', value: round(fullMs), unit: 'ms' },
-    { label: 'home feed 1,000x20: _$parseHome alone', value: round(buildMs), unit: 'ms' },
+    { label: `home feed 1,000x20: JSON.parse${on}`, value: round(median(decodeTimes)), unit: 'ms' },
     {
-      label: 'home feed: (parse + build) / JSON.parse',
-      value: round(fullMs / decodeMs),
-      unit: 'x',
-      target: '<= 2.0',
+      label: `home feed 1,000x20: _$parseHome alone${on}`,
+      value: round(median(buildTimes)),
+      unit: 'ms',
     },
-    { label: 'category tree 5,000 nodes: JSON.parse', value: round(treeDecodeMs, 3), unit: 'ms' },
-    { label: 'category tree 5,000 nodes: _$parseCategories', value: round(treeMs, 3), unit: 'ms' },
+    {
+      label: `home feed: (parse + build) / JSON.parse${on}`,
+      value: round(ratio),
+      unit: 'x',
+      max: 2.0,
+    },
+    {
+      label: `category tree 5,000 nodes: JSON.parse${on}`,
+      value: round(treeDecodeMs, 3),
+      unit: 'ms',
+    },
+    {
+      label: `category tree 5,000 nodes: _$parseCategories${on}`,
+      value: round(treeMs, 3),
+      unit: 'ms',
+    },
   ];
+}
+
+// node --import tsx scripts/bench/parsers.ts [engine]: the figures as JSON, for
+// npm run bench, which runs this under each engine.
+if (require.main === module) {
+  benchParsers(process.argv[2] ?? '').then(
+    (results) => process.stdout.write(`${JSON.stringify(results)}\n`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -18,6 +18,19 @@ import {
 
 const odd: unknown[] = [undefined, null, true, [], {}, ['a'], { a: 1 }];
 
+describe('strX', () => {
+  it('is absent exactly for blank texts, whatever the first character', () => {
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      for (const rest of ['', 'x', ' ']) {
+        const text = String.fromCharCode(code) + rest;
+        if (strX(text) !== (text.trim() === '' ? null : text)) wrong.push(JSON.stringify(text));
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('lenient kinds read odd values as absent', () => {
   it.each<[string, (v: unknown) => unknown, unknown, unknown]>([
     ['strX', strX, 'a', 'a'],

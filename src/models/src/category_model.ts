@@ -1,4 +1,4 @@
-import { BaseProduct } from './base_product';
+import type { BaseProduct } from './base_product';
 import * as courseModel from './course_model';
 import type { Group$ } from './course_model';
 import { Fields } from './equality';
@@ -9,7 +9,7 @@ import type { JsonMap } from './json';
 
 // Bound once: modules compiled to CommonJS read imported names through getters.
 const { itemMap, requiredList, requiredMap, strictBool, strictInt, strictStr } = json;
-const { _parseCourse } = courseModel;
+const { readCourseCard } = courseModel;
 const { readEventCard } = eventModel;
 const { readProductGroup } = homeModel;
 
@@ -72,7 +72,7 @@ export function _$parseCategories(body: unknown): Category$[] {
 function contentsProduct(item: JsonMap, productName: unknown): BaseProduct | null {
   // Whatever "isVod" was sent, a category's event is a recording when its type is "video".
   if (productName === 'live') return readEventCard(item, item.type === 'video');
-  if (productName === 'learn' || productName === 'course') return _parseCourse(item);
+  if (productName === 'learn' || productName === 'course') return readCourseCard(item);
   return null;
 }
 

@@ -1,8 +1,8 @@
 import { SuperDouble, SuperString } from '../../utils';
-import { BaseProduct } from './base_product';
 import { fieldEquals, Fields, sameClass } from './equality';
 import type { MirvakSlider$ } from './home_model';
 import * as json from './json';
+import type { JsonMap } from './json';
 
 // Bound once: modules compiled to CommonJS read imported names through getters.
 const {
@@ -24,7 +24,7 @@ const {
 } = json;
 
 /** A course card. */
-export class Course$ extends BaseProduct {
+export class Course$ {
   readonly id: string | null;
   readonly thumbnail: string | null;
   readonly title: string | null;
@@ -32,7 +32,6 @@ export class Course$ extends BaseProduct {
   readonly itemId: string | null;
 
   constructor(f: Fields<Course$> = {}) {
-    super();
     this.id = f.id ?? null;
     this.thumbnail = f.thumbnail ?? null;
     this.title = f.title ?? null;
@@ -284,7 +283,11 @@ export class CourseDetails$ {
 // Readers. Each takes one decoded value and returns the model or throws a FormatError.
 
 export function _parseCourse(value: unknown): Course$ {
-  const j = itemMap(value, 'course');
+  return readCourseCard(itemMap(value, 'course'));
+}
+
+/** A course card from an item already known to be an object. */
+export function readCourseCard(j: JsonMap): Course$ {
   return new Course$({
     id: strX(j.id),
     thumbnail: strX(j.thumbnail),

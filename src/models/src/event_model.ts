@@ -1,4 +1,3 @@
-import { BaseProduct } from './base_product';
 import {
   _parseAccessibility,
   _parseFeedList,
@@ -17,7 +16,7 @@ const { boolX, dateTimeX, doubleX, itemMap, nestedMap, readEach, requiredList, r
   json;
 
 /** An event card. Equality leaves out `isVod`. */
-export class Event$ extends BaseProduct {
+export class Event$ {
   readonly id: string | null;
   /** The event's part of its web page address. */
   readonly url: string | null;
@@ -31,7 +30,6 @@ export class Event$ extends BaseProduct {
   readonly isVod: boolean;
 
   constructor(f: Fields<Event$> = {}) {
-    super();
     this.id = f.id ?? null;
     this.url = f.url ?? null;
     this.name = f.name ?? null;
@@ -242,9 +240,11 @@ export function _parseEvent(value: unknown): Event$ {
 /** An event card with `isVod` given by the caller (category contents decide it by "type"). */
 export function readEventCard(j: JsonMap, isVod: boolean): Event$ {
   const name = j.name;
+  // eventUrl(j) spelled out: this runs once per card of every feed.
+  const url = j.eventUrl;
   return new Event$({
     id: strX(j.id),
-    url: eventUrl(j),
+    url: strX(url == null ? j.url : url),
     name: strX(name == null ? j.title : name),
     thumbnail: strX(j.thumbnail),
     sessionId: strX(j.sessionId),

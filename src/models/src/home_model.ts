@@ -1,4 +1,4 @@
-import { BaseProduct } from './base_product';
+import type { BaseProduct } from './base_product';
 import * as courseModel from './course_model';
 import type { Course$ } from './course_model';
 import { Group$ } from './course_model';
@@ -10,9 +10,9 @@ import type { JsonMap } from './json';
 
 // Bound once: modules compiled to CommonJS read imported names through getters, which costs
 // more than the reading itself in these per-item loops.
-const { itemMap, optionalList, readEach, requiredList, requiredMap, strictStr, strX } = json;
-const { _parseCourse } = courseModel;
-const { _parseEvent } = eventModel;
+const { fail, itemMap, optionalList, readEach, requiredList, requiredMap, strictStr, strX } = json;
+const { _parseCourse, readCourseCard } = courseModel;
+const { _parseEvent, readEventCard } = eventModel;
 
 /** A carousel item of the LIVE and LEARN tabs. */
 export class MirvakSlider$ {
@@ -86,7 +86,11 @@ export function readProductGroup(
   const items = requiredList(j.data, 'data');
   const data: BaseProduct[] = [];
   for (let i = 0; i < items.length; i++) {
-    const item = itemMap(items[i], 'product');
+    const value = items[i];
+    // itemMap spelled out: one call fewer per card.
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      fail('product: expected object');
+    const item = value as JsonMap;
     const product = pick(item, item.productName);
     if (product !== null) data.push(product);
   }
@@ -94,8 +98,8 @@ export function readProductGroup(
 }
 
 function homeProduct(item: JsonMap, productName: unknown): BaseProduct | null {
-  if (productName === 'live') return _parseEvent(item);
-  if (productName === 'learn') return _parseCourse(item);
+  if (productName === 'live') return readEventCard(item, item.isVod === true);
+  if (productName === 'learn') return readCourseCard(item);
   return null;
 }
 

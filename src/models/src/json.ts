@@ -28,10 +28,10 @@ export function isMap(value: unknown): value is JsonMap {
 
 /** A string that is not blank, untrimmed; anything else is absent. */
 export function strX(value: unknown): string | null {
-  if (typeof value !== 'string' || value.length === 0) return null;
-  // Most texts start with a printable ASCII character: no trim needed.
-  const c = value.charCodeAt(0);
-  if (c > 32 && c < 127) return value;
+  if (typeof value !== 'string') return null;
+  // Most texts start with a printable ASCII character ("!" to "~"): no trim
+  // needed. Compared as texts, not by charCodeAt: no call, on every field read.
+  if (value >= '!' && value < '\x7f') return value;
   return value.trim().length === 0 ? null : value;
 }
 
@@ -152,6 +152,7 @@ export function readTexts(list: readonly unknown[], key: string): string[] {
 
 /** The element must be an object. */
 export function itemMap(value: unknown, what: string): JsonMap {
-  if (isMap(value)) return value;
+  // isMap spelled out: this runs once per item of every list.
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonMap;
   return fail(`${what}: expected object`);
 }
