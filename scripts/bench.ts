@@ -332,6 +332,7 @@ async function main(): Promise<void> {
   rows.push(...(await parserRows()));
   rows.push(...(await otherBench('data_fetcher.ts', 'benchDataFetcher')));
   rows.push(...(await otherBench('html.ts', 'benchHtml')));
+  rows.push(...(await otherBench('player.ts', 'benchPlayer')));
   console.log('');
   printTable(rows);
 }
