@@ -18,7 +18,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { useScrollBehavior } from '../../widgets/src/ios_scroll_behavior';
 import type { ScrollController } from './scroll_controller';
@@ -125,10 +125,11 @@ export function WebRefreshControl(props: {
   onRefresh: () => unknown;
   testID: string;
 }): ReactNode {
+  const theme = useTheme();
   return (
     <View style={styles.refresh}>
       {props.refreshing ? (
-        <ActivityIndicator testID={`${props.testID}-spinner`} />
+        <ActivityIndicator color={theme.colors.primary} testID={`${props.testID}-spinner`} />
       ) : (
         <IconButton
           icon="refresh"
