@@ -803,6 +803,10 @@ function orders(now: number): OrderRecord[] {
 // Newest first: today, yesterday, this month, earlier this year, last year.
 const NOTI_AGE_DAYS = [0, 1, 3, 8, 15, 25, 40, 60, 90, 130, 180, 250, 330, 420];
 
+// Unread: the newest (of a library), and one course and one event further down,
+// so the first page has a single unread notification.
+const UNREAD = new Set([14, 7, 6]);
+
 function notifications(now: number): NotiRecord[] {
   const kinds: Pick<NotiRecord, 'type' | 'itemId' | 'title'>[] = [
     { type: 'live', itemId: 'ev-live', title: 'Monsoon Ragas is live now' },
@@ -823,7 +827,7 @@ function notifications(now: number): NotiRecord[] {
       description: i % 4 === 0 ? null : `Tap to open (${i})`,
       thumbnail: img(kind.itemId),
       timestamp: new Date(now - NOTI_AGE_DAYS[count - i] * DAY - 20 * 60_000).toISOString(),
-      isRead: i > count - 3 ? false : i % 5 === 0 ? null : true,
+      isRead: UNREAD.has(i) ? false : i % 5 === 0 ? null : true,
     });
   }
   return list;

@@ -115,3 +115,37 @@ export function backgroundAt(page, x, y) {
     [x, y],
   );
 }
+
+// The devserver's test user and the session it accepts after every reset
+// (DEMO in devserver/seed.ts).
+export const demoToken = 'demo-session-test-user';
+export const demoUser = {
+  id: 'user-test',
+  phone: '+91-9876543210',
+  photoUrl: null,
+  name: 'Asha Test',
+  email: 'test@mirvak.example',
+  isPhoneVerified: true,
+  isEmailVerified: true,
+  providers: ['email'],
+  isSubscribed: false,
+  dob: null,
+  gender: null,
+  address: null,
+  fcmToken: null,
+};
+
+/**
+ * Writes the stores as the app leaves them after a sign-in (the format is at
+ * the top of src/platform/stores.web.ts): a preference's value is the JSON
+ * text of the value, a secure entry is plain text under "secure:".
+ */
+export async function seedStores(context, { user, token: storedToken }) {
+  await context.addInitScript(
+    ([userText, tokenText]) => {
+      if (userText !== null) localStorage.setItem('$LocalDB.userDetails', JSON.stringify(userText));
+      if (tokenText !== null) localStorage.setItem('secure:$LocalDB.token', tokenText);
+    },
+    [user ? JSON.stringify(user) : null, storedToken ?? null],
+  );
+}

@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+import { WebMessaging } from './platform/messaging_browser';
+import type { PushMessage } from './platform/messaging';
+import { platform } from './platform/services';
 import { appNavigator } from './screens/app_navigator';
 
 /**
@@ -11,6 +14,12 @@ export function installE2eHooks(): void {
   (globalThis as { mirvakE2E?: unknown }).mirvakE2E = {
     push: (name: string, argument?: unknown) => {
       void appNavigator.pushNamed(name, argument);
+    },
+    pop: () => appNavigator.pop(),
+    /** The user taps a push message with this content. */
+    openPush: (message: PushMessage) => {
+      const messaging = platform().messaging;
+      if (messaging instanceof WebMessaging) messaging.deliverOpened(message);
     },
   };
 }

@@ -73,7 +73,7 @@ const unassigned: ComponentType<object> = AssignScreen;
 // Routes in table order. A screen joins with one line:
 //   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
 const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
-  '/': page(unassigned),
+  '/': page(lazyScreen(() => import('./src/home'), 'Home')),
   login: page(unassigned, { alwaysDark: true }),
   '/library/LIBRARY_ID': page(unassigned, { id: byId }),
   '/library/LIBRARY_ID/subscription': page(unassigned, { id: loadedLibraryId }),
@@ -87,7 +87,7 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/view_by_category_nested': page(unassigned),
   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
   photo: fadeDialog(unassigned),
-  '/notifications': page(unassigned),
+  '/notifications': page(lazyScreen(() => import('./src/notifications'), 'Notifications')),
   '/search_view': fade(lazyScreen(() => import('./src/search_view'), 'SearchView')),
   test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
   '/course/COURSE_ID': dialogPage(unassigned, { id: byId }),

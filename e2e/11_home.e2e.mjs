@@ -1,0 +1,136 @@
+import { expect, test } from './fixtures.mjs';
+import {
+  assertEqual,
+  demoToken,
+  demoUser,
+  expectRoute,
+  openApp,
+  saveScreen,
+  seedStores,
+  waitUntil,
+} from './support.mjs';
+
+/** The API requests the devserver saw for `path` (GET), oldest first. */
+async function feedRequests(app, path) {
+  const response = await fetch(new URL('/__dev/requests', app.apiUrl));
+  const { requests } = await response.json();
+  return requests.filter((r) => r.method === 'GET' && r.path === path);
+}
+
+const cursorsOf = (requests) => requests.map((r) => r.headers['cursor-id'] ?? '-');
+
+/** Flings the feed towards its end a few times. */
+async function scrollFeed(page, feed) {
+  const box = await feed.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(60);
+  }
+}
+
+test.beforeEach(async ({ context }) => {
+  await seedStores(context, { user: demoUser, token: demoToken });
+});
+
+test('the home feed greets the user, shows its groups and pages to the end', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app);
+  await expectRoute(page, '/', { shot: false });
+  const home = page.getByTestId('home-tab-0');
+  await expect(home.getByTestId('home-greeting')).toHaveText('WELCOME BACK, ASHA TEST');
+  await expect(home.getByText('Live now', { exact: true })).toBeVisible();
+  await expect(home.getByText('• LIVE').first()).toBeVisible();
+  await expect(home.getByTestId('premium-band').first()).toBeVisible();
+  await expect(home.getByTestId('home-tile').first()).toBeVisible();
+  await saveScreen(page, 'home feed');
+
+  const feed = home.getByTestId('home-feed-home');
+  const expected = ['-', 'home-3', 'home-6', 'home-9'];
+  for (let pages = 2; pages <= expected.length; pages++) {
+    await waitUntil(
+      async () => {
+        if ((await feedRequests(app, '/home')).length < pages) await scrollFeed(page, feed);
+        return (await feedRequests(app, '/home')).length >= pages;
+      },
+      { message: `request ${pages} of the home feed` },
+    );
+  }
+  assertEqual(
+    JSON.stringify(cursorsOf(await feedRequests(app, '/home'))),
+    JSON.stringify(expected),
+    'the cursors of the home feed requests',
+  );
+  await expect(home.getByText('Everything on stage', { exact: true })).toBeVisible();
+  await saveScreen(page, 'home feed at its end');
+  // At the end, scrolling sends nothing more.
+  await scrollFeed(page, feed);
+  await page.waitForTimeout(500);
+  assertEqual((await feedRequests(app, '/home')).length, expected.length, 'home feed requests');
+});
+
+test('the LIVE tab loads once; switching back and forth asks for nothing', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app);
+  await expectRoute(page, '/', { shot: false });
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  assertEqual((await feedRequests(app, '/live/home')).length, 0, 'LIVE requests before the tab');
+  await page.getByTestId('home_nav_1').click();
+  const live = page.getByTestId('home-tab-1');
+  await expect(live.getByText('Monsoon Ragas Live').first()).toBeVisible();
+  await expect(live.getByTestId('page-view-dot-current')).toBeVisible();
+  await saveScreen(page, 'live tab');
+  await page.getByTestId('home_nav_0').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await page.getByTestId('home_nav_1').click();
+  await expect(live.getByText('Monsoon Ragas Live').first()).toBeVisible();
+  await page.getByTestId('home_nav_2').click();
+  await expect(page.getByTestId('home-tab-2').getByText('Music', { exact: true })).toBeVisible();
+  await saveScreen(page, 'learn tab');
+  await page.getByTestId('home_nav_1').click();
+  assertEqual((await feedRequests(app, '/live/home')).length, 1, 'LIVE feed requests');
+  assertEqual((await feedRequests(app, '/learn/home')).length, 1, 'LEARN feed requests');
+});
+
+test('the bell opens the notifications; a row opens its item and the dot goes', async ({
+  page,
+  app,
+}) => {
+  await openApp(page, app);
+  await expectRoute(page, '/', { shot: false });
+  const bar = page.getByTestId('home-tab-0').getByTestId('home-app-bar');
+  await expect(bar.getByTestId('notification-active-dot')).toBeVisible();
+  await saveScreen(page, 'home with unread notifications');
+  await bar.getByTestId('home-bell').click();
+  await expectRoute(page, '/notifications');
+  await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
+  await page.getByTestId('notifications-row-noti-014').click();
+  await expectRoute(page, '/library/LIBRARY_ID');
+  await page.evaluate(() => globalThis.mirvakE2E.pop());
+  await expectRoute(page, '/notifications', { shot: false });
+  await saveScreen(page, 'notifications after reading one');
+  await page.evaluate(() => globalThis.mirvakE2E.pop());
+  await expectRoute(page, '/', { shot: false });
+  await expect(bar.getByTestId('home-bell-outline')).toBeVisible();
+  await expect(bar.getByTestId('notification-active-dot')).toHaveCount(0);
+  const posts = (
+    await (await fetch(new URL('/__dev/requests', app.apiUrl))).json()
+  ).requests.filter((r) => r.method === 'POST' && r.path === '/notifications/update');
+  assertEqual(posts.length, 1, 'read marks posted');
+});
+
+test('a tapped push message opens its item', async ({ page, app }) => {
+  await openApp(page, app);
+  await expectRoute(page, '/', { shot: false });
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await page.evaluate(() =>
+    globalThis.mirvakE2E.openPush({
+      data: { type: 'learn', itemId: 'course-1', title: 'Foundations of Raga', id: 'noti-push' },
+    }),
+  );
+  await expectRoute(page, '/course/COURSE_ID');
+});

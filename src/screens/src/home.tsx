@@ -1,0 +1,466 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { $LocalDB, LocalDB } from '../../local_db';
+import {
+  Course$,
+  Event$,
+  type BaseProduct,
+  type Group$,
+  type Home$,
+  type HomeLearn$,
+  type HomeLive$,
+  type MirvakSlider$,
+} from '../../models';
+import { $Home } from '../../modules/data_fetcher/data_fetcher';
+import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
+import { PagedList } from '../../modules/data_fetcher/paged_list';
+import { Provide, useListen, useNotifier, useSelector } from '../../notifier';
+import {
+  HomeLearnProvider,
+  HomeLiveProvider,
+  HomeProvider,
+} from '../../providers/src/home_provider';
+import { NavProvider } from '../../providers/src/nav_provider';
+import { NotiProvider } from '../../providers/src/noti_provider';
+import { registry } from '../../registry';
+import type { AppNavigator, ScreenContext } from '../../screen_context';
+import { useMirvakTheme } from '../../theme_context';
+import { HorizontalListLayout, insetsAll } from '../../widgets/src/horizontal_list_layout';
+import { ImageTile } from '../../widgets/src/image_tile';
+import { MirvakBottomNavBar, type BottomNavItem } from '../../widgets/src/mirvak_bottom_nav_bar';
+import { MirvakIcon, MirvakIcons } from '../../widgets/src/mirvak_icons';
+import { MirvakSlider } from '../../widgets/src/mirvak_slider';
+import { NotificationActive } from '../../widgets/src/notification_active';
+import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicator';
+import { Ribbon } from '../../widgets/src/ribbon';
+import { useScreenContext } from '../use_screen_context';
+
+const drawerIcon = require('../../../assets/icon_drawer.png');
+
+const tileHeight = 130;
+const tileRatio = 16 / 9;
+
+type FeedKind = 'home' | 'live' | 'learn';
+type FeedProvider = HomeProvider | HomeLiveProvider | HomeLearnProvider;
+
+/**
+ * The three feed providers of one home screen, each made at its first use (the
+ * home feed at once, LIVE and LEARN when their tab is first shown) and all
+ * disposed with the screen.
+ */
+export class HomeFeeds {
+  private home: HomeProvider | null = null;
+  private live: HomeLiveProvider | null = null;
+  private learn: HomeLearnProvider | null = null;
+
+  constructor(private readonly context: ScreenContext) {}
+
+  get(kind: 'home'): HomeProvider;
+  get(kind: 'live'): HomeLiveProvider;
+  get(kind: 'learn'): HomeLearnProvider;
+  get(kind: FeedKind): FeedProvider;
+  get(kind: FeedKind): FeedProvider {
+    switch (kind) {
+      case 'home':
+        return (this.home ??= HomeProvider.create(this.context));
+      case 'live':
+        return (this.live ??= HomeLiveProvider.create(this.context));
+      case 'learn':
+        return (this.learn ??= HomeLearnProvider.create(this.context));
+    }
+  }
+
+  /** The feed if it was made. */
+  peek(kind: FeedKind): FeedProvider | null {
+    return kind === 'home' ? this.home : kind === 'live' ? this.live : this.learn;
+  }
+
+  dispose(): void {
+    for (const provider of [this.home, this.live, this.learn]) provider?.dispose();
+    this.home = this.live = this.learn = null;
+  }
+}
+
+const tabFeeds: readonly (FeedKind | null)[] = ['home', 'live', 'learn', null];
+
+/** The home screen: four tabs under one app bar each, chosen in the bottom bar. */
+export function Home(): ReactNode {
+  const context = useScreenContext();
+  const [feeds] = useState(() => new HomeFeeds(context));
+  const [nav] = useState(
+    () => new NavProvider('/', ['home', 'live', 'profile'], { initialIndex: 0 }),
+  );
+  const [noti, setNoti] = useState<NotiProvider | null>(null);
+
+  useLayoutEffect(() => {
+    // Registered for the screen's life: the notifications screen finds it there.
+    const created = NotiProvider.create(context);
+    registry.register(NotiProvider, created);
+    // Made in an effect, not during render (see useOwnedNotifier).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setNoti(created);
+    return () => {
+      created.dispose();
+      if (registry.maybeGet(NotiProvider) === created) registry.unregister(NotiProvider);
+      feeds.dispose();
+    };
+  }, [context, feeds]);
+
+  if (!noti) return null;
+  return (
+    <Provide type={NotiProvider} value={noti}>
+      <Provide type={NavProvider} value={nav}>
+        <View style={styles.fill} testID="home">
+          <Body feeds={feeds} />
+          <BottomNavigation feeds={feeds} />
+        </View>
+      </Provide>
+    </Provide>
+  );
+}
+
+/** Every tab once shown stays mounted, hidden while another is shown, so it keeps its place. */
+function Body(props: { feeds: HomeFeeds }): ReactNode {
+  const nav = useListen(useNotifier(NavProvider));
+  const current = nav.value;
+  const [shown, setShown] = useState<readonly number[]>([current]);
+  if (!shown.includes(current)) setShown([...shown, current]);
+  return (
+    <View style={styles.fill}>
+      {[0, 1, 2, 3].map((index) =>
+        shown.includes(index) ? (
+          <View
+            key={index}
+            style={[styles.fill, index !== current && styles.hidden]}
+            testID={`home-tab-${index}`}
+          >
+            <Tab index={index} feeds={props.feeds} />
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+function Tab(props: { index: number; feeds: HomeFeeds }): ReactNode {
+  switch (props.index) {
+    case 0:
+      return <FeedTab kind="home" feeds={props.feeds} body={HomeTabBody} />;
+    case 1:
+      return <FeedTab kind="live" feeds={props.feeds} body={LiveTabBody} />;
+    case 2:
+      return <FeedTab kind="learn" feeds={props.feeds} body={LearnTabBody} />;
+    default:
+      return <ProfileTab />;
+  }
+}
+
+function FeedTab<P extends FeedProvider>(props: {
+  kind: FeedKind;
+  feeds: HomeFeeds;
+  body: ComponentType<{ provider: P }>;
+}): ReactNode {
+  const [provider, setProvider] = useState<P | null>(null);
+  const { feeds, kind } = props;
+  useLayoutEffect(() => {
+    // The first show of the tab makes its feed (and starts its first page).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setProvider(feeds.get(kind) as P);
+  }, [feeds, kind]);
+  const TabBody = props.body;
+  return (
+    <View style={styles.fill}>
+      <CommonAppBar />
+      {provider && <TabBody provider={provider} />}
+    </View>
+  );
+}
+
+function HomeTabBody(props: { provider: HomeProvider }): ReactNode {
+  return (
+    <Provide type={HomeProvider} value={props.provider}>
+      <DefaultLoaderM
+        type={HomeProvider}
+        task={$Home.initData}
+        builder={(feed: Home$) => (
+          <Feed provider={props.provider} header={<Greeting />} groups={feed.body} kind="home" />
+        )}
+      />
+    </Provide>
+  );
+}
+
+function LiveTabBody(props: { provider: HomeLiveProvider }): ReactNode {
+  return (
+    <Provide type={HomeLiveProvider} value={props.provider}>
+      <DefaultLoaderM
+        type={HomeLiveProvider}
+        task={$Home.initData}
+        builder={(feed: HomeLive$) => (
+          <Feed
+            provider={props.provider}
+            header={<Carousel slider={feed.slider} open={openLiveSlide} />}
+            groups={feed.body}
+            kind="live"
+          />
+        )}
+      />
+    </Provide>
+  );
+}
+
+function LearnTabBody(props: { provider: HomeLearnProvider }): ReactNode {
+  return (
+    <Provide type={HomeLearnProvider} value={props.provider}>
+      <DefaultLoaderM
+        type={HomeLearnProvider}
+        task={$Home.initData}
+        builder={(feed: HomeLearn$) => (
+          <Feed
+            provider={props.provider}
+            header={<Carousel slider={feed.slider} open={openLearnSlide} />}
+            groups={feed.body.filter((group) => group.data.length > 0)}
+            kind="learn"
+          />
+        )}
+      />
+    </Provide>
+  );
+}
+
+function openLiveSlide(navigator: AppNavigator, slide: MirvakSlider$): void {
+  void navigator.push('/event_or_vod/EVENT_ID', Event$.fromSlider(slide));
+}
+
+function openLearnSlide(navigator: AppNavigator, slide: MirvakSlider$): void {
+  void navigator.push('/course/COURSE_ID', Course$.fromSlider(slide));
+}
+
+/** The profile tab is not built yet: a page with the app bar. */
+function ProfileTab(): ReactNode {
+  const theme = useMirvakTheme();
+  return (
+    <View style={styles.fill}>
+      <CommonAppBar />
+      <View style={styles.centred} testID="home-profile">
+        <Text style={theme.textTheme.subtitle1}>Profile</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The app bar of every tab: categories, the brand mark, the bell. */
+function CommonAppBar(): ReactNode {
+  const theme = useMirvakTheme();
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const noti = useNotifier(NotiProvider);
+  const unread = useSelector(noti, (p) => p.hasUnreadNoti);
+  const iconColor = '#ffffff';
+  return (
+    <View
+      style={[styles.appBar, { backgroundColor: theme.primaryColor, paddingTop: insets.top }]}
+      testID="home-app-bar"
+    >
+      <View style={styles.appBarRow}>
+        <Pressable
+          style={styles.appBarButton}
+          onPress={() => void context.navigator?.push('/view_by_category')}
+          accessibilityRole="button"
+          accessibilityLabel="Categories"
+          testID="home-drawer"
+        >
+          <Image source={drawerIcon} style={styles.drawerIcon} tintColor={iconColor} />
+        </Pressable>
+        <View style={styles.appBarTitle} pointerEvents="none">
+          <MirvakIcon glyph={MirvakIcons.brand} size={26} color="#ffffff" />
+        </View>
+        <Pressable
+          style={styles.appBarButton}
+          onPress={() => void context.navigator?.push('/notifications')}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          testID="home-bell"
+        >
+          {unread ? (
+            <NotificationActive color={iconColor} />
+          ) : (
+            <MaterialIcons
+              name="notifications-none"
+              size={24}
+              color={iconColor}
+              testID="home-bell-outline"
+            />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Greeting(): ReactNode {
+  const theme = useMirvakTheme();
+  const user = registry.maybeGet(LocalDB)?.cache.get($LocalDB.userDetails);
+  if (!user) return null;
+  const name = user.name?.trim();
+  return (
+    <Text style={[theme.textTheme.overline, styles.greeting]} testID="home-greeting">
+      {name ? 'WELCOME BACK, ' : 'WELCOME BACK'}
+      {name ? <Text style={{ color: theme.primaryColor }}>{name.toUpperCase()}</Text> : null}
+    </Text>
+  );
+}
+
+function Carousel(props: {
+  slider: readonly MirvakSlider$[];
+  open: (navigator: AppNavigator, slide: MirvakSlider$) => void;
+}): ReactNode {
+  const context = useScreenContext();
+  const { open } = props;
+  if (props.slider.length === 0) return null;
+  const pages = props.slider.map((slide, index) => (
+    <MirvakSlider
+      key={index}
+      image={slide.image}
+      title={slide.title}
+      buttonText={slide.buttonText}
+      onTap={() => {
+        if (context.navigator) open(context.navigator, slide);
+      }}
+      testID={`home-slide-${index}`}
+    />
+  ));
+  return <PageViewWithIndicator pages={pages} />;
+}
+
+/** A feed: its header, a row of tiles per group, and a spinner while the next page loads. */
+function Feed(props: {
+  provider: FeedProvider;
+  header: ReactNode;
+  groups: readonly Group$<BaseProduct>[];
+  kind: FeedKind;
+}): ReactNode {
+  const { provider, kind } = props;
+  const renderItem = useCallback(
+    ({ item, index }: { item: Group$<BaseProduct>; index: number }) => (
+      <GroupRow group={item} kind={kind} index={index} />
+    ),
+    [kind],
+  );
+  return (
+    <PagedList
+      testID={`home-feed-${kind}`}
+      controller={provider.scrollController}
+      data={props.groups}
+      keyExtractor={(group, index) => `${group.id ?? ''}-${index}`}
+      renderItem={renderItem}
+      ListHeaderComponent={<>{props.header}</>}
+      ListFooterComponent={<Footer provider={provider} />}
+      initialNumToRender={4}
+      windowSize={7}
+    />
+  );
+}
+
+function GroupRow(props: { group: Group$<BaseProduct>; kind: FeedKind; index: number }): ReactNode {
+  const { group, kind } = props;
+  const context = useScreenContext();
+  const itemBuilder = useCallback(
+    (i: number) => <Tile item={group.data[i]} kind={kind} navigator={context.navigator} />,
+    [group, kind, context],
+  );
+  return (
+    <HorizontalListLayout
+      title={group.title ?? ''}
+      height={tileHeight}
+      itemCount={group.data.length}
+      padding={insetsAll(10)}
+      itemBuilder={itemBuilder}
+      testID={`home-group-${props.index}`}
+    />
+  );
+}
+
+function Tile(props: {
+  item: BaseProduct | undefined;
+  kind: FeedKind;
+  navigator: AppNavigator | null;
+}): ReactNode {
+  const { item, navigator } = props;
+  if (item instanceof Event$) {
+    return (
+      <Ribbon isLive={item.status === 'live'} isPremium={item.isPremium}>
+        <ImageTile
+          imageUrl={item.thumbnail}
+          title={item.name}
+          aspectRatio={tileRatio}
+          height={tileHeight}
+          onTap={() => void navigator?.push('/event_or_vod/EVENT_ID', item)}
+          testID="home-tile"
+        />
+      </Ribbon>
+    );
+  }
+  if (item instanceof Course$) {
+    return (
+      <ImageTile
+        imageUrl={item.thumbnail}
+        title={item.title}
+        aspectRatio={tileRatio}
+        height={tileHeight}
+        onTap={() => void navigator?.push('/course/COURSE_ID', item)}
+        testID="home-tile"
+      />
+    );
+  }
+  return <View />;
+}
+
+function Footer(props: { provider: FeedProvider }): ReactNode {
+  const { busy } = useTask(props.provider, $Home.loadMore);
+  if (!busy) return null;
+  return (
+    <View style={styles.footer} testID="home-feed-more">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const bottomItems: readonly BottomNavItem[] = [
+  (color) => <MirvakIcon glyph={MirvakIcons.home} size={24} color={color} />,
+  'LIVE',
+  'LEARN',
+  (color) => <MirvakIcon glyph={MirvakIcons.profile} size={24} color={color} />,
+];
+
+function BottomNavigation(props: { feeds: HomeFeeds }): ReactNode {
+  const nav = useListen(useNotifier(NavProvider));
+  const onTap = (index: number) => {
+    if (index !== nav.value) {
+      nav.setIndex(index);
+      return;
+    }
+    // The shown tab tapped again: its feed back to the top.
+    const kind = tabFeeds[index];
+    if (kind) void props.feeds.peek(kind)?.scrollToZero();
+  };
+  return <MirvakBottomNavBar items={bottomItems} currentIndex={nav.value} onTap={onTap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appBar: { elevation: 4 },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  drawerIcon: { width: 24, height: 24 },
+  // The mark sits a quarter of the way left of the centre.
+  appBarTitle: { flex: 1, alignItems: 'center', paddingRight: '25%' },
+  greeting: { paddingLeft: 10, paddingTop: 30, paddingRight: 20, paddingBottom: 10 },
+  footer: { height: 4 * 36, alignItems: 'center', justifyContent: 'center' },
+});
