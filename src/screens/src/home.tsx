@@ -37,6 +37,7 @@ import { MirvakSlider } from '../../widgets/src/mirvak_slider';
 import { NotificationActive } from '../../widgets/src/notification_active';
 import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicator';
 import { Ribbon } from '../../widgets/src/ribbon';
+import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
 
 const drawerIcon = require('../../../assets/icon_drawer.png');
@@ -351,8 +352,11 @@ function Feed(props: {
     ),
     [kind],
   );
+  const loadMore = useCallback(() => provider.onScroll(), [provider]);
+  const fill = useFillViewport(loadMore);
   return (
     <PagedList
+      {...fill}
       testID={`home-feed-${kind}`}
       controller={provider.scrollController}
       data={props.groups}

@@ -12,6 +12,7 @@ import { NotiProvider } from '../../providers/src/noti_provider';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
 import { NetworkImage } from '../../widgets/src/network_image';
+import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
 
 const logo = require('../../../assets/mirvak_logo_transparent.png');
@@ -106,6 +107,8 @@ function NotiList(props: { list: readonly Noti$[] }): ReactNode {
     (noti: Noti$) => provider.notiNavigation(noti, context),
     [provider, context],
   );
+  const loadMore = useCallback(() => provider.onScroll(), [provider]);
+  const fill = useFillViewport(loadMore);
   if (props.list.length === 0) {
     return (
       <View style={styles.centred}>
@@ -115,6 +118,7 @@ function NotiList(props: { list: readonly Noti$[] }): ReactNode {
   }
   return (
     <PagedList
+      {...fill}
       testID="notifications-list"
       controller={provider.scrollController}
       data={props.list}

@@ -46,7 +46,14 @@ describe('the recorded-event body', () => {
     ['failed to load', { retry: jest.fn() }, 'player-error'],
   ])('%s: the thumbnail, the state and the event name on top', async (_, props, state) => {
     render(
-      <VodBody name={card.name} thumbnail={card.thumbnail} loading={false} controller={null} retry={null} {...props} />,
+      <VodBody
+        name={card.name}
+        thumbnail={card.thumbnail}
+        loading={false}
+        controller={null}
+        retry={null}
+        {...props}
+      />,
     );
     await settle();
     expect(screen.getByTestId(state)).toBeTruthy();
@@ -65,7 +72,9 @@ describe('the recorded-event body', () => {
 
   it('plays the recording full screen, with nothing at its end', async () => {
     const controller = new FakeVideoController('http://media/a.m3u8');
-    render(<VodBody name="x" thumbnail={null} loading={false} controller={controller} retry={null} />);
+    render(
+      <VodBody name="x" thumbnail={null} loading={false} controller={controller} retry={null} />,
+    );
     await settle();
     expect(controller.calls).toEqual(['initialize', 'play']);
     expect(fake.orientation.calls).toContain('landscape-right');
@@ -79,7 +88,9 @@ describe('the route', () => {
   it('a recording card asks for its media once and hands the controller to the player', async () => {
     const getVod = jest.fn(
       async (): Promise<HttpResponse<Media$ | null>> =>
-        ({ data: new Media$({ streamingUrl: 'http://media/vod-1.m3u8' }) }) as HttpResponse<Media$ | null>,
+        ({
+          data: new Media$({ streamingUrl: 'http://media/vod-1.m3u8' }),
+        }) as HttpResponse<Media$ | null>,
     );
     registry.register(API, Object.assign(new API(), { getVod }));
     const view = render(<EventOrVod argument={card} />);
