@@ -92,8 +92,17 @@ test('the LIVE tab loads once; switching back and forth asks for nothing', async
   await expect(page.getByTestId('home-tab-2').getByText('Music', { exact: true })).toBeVisible();
   await saveScreen(page, 'learn tab');
   await page.getByTestId('home_nav_1').click();
-  assertEqual((await feedRequests(app, '/live/home')).length, 1, 'LIVE feed requests');
-  assertEqual((await feedRequests(app, '/learn/home')).length, 1, 'LEARN feed requests');
+  await expect(live.getByText('Monsoon Ragas Live').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  const firstPages = (requests) => requests.filter((r) => !r.headers['cursor-id']).length;
+  assertEqual(firstPages(await feedRequests(app, '/live/home')), 1, 'LIVE first-page requests');
+  assertEqual(firstPages(await feedRequests(app, '/learn/home')), 1, 'LEARN first-page requests');
+  // Switching back and forth once more asks for nothing at all.
+  const before = (await feedRequests(app, '/live/home')).length;
+  await page.getByTestId('home_nav_0').click();
+  await page.getByTestId('home_nav_1').click();
+  await page.waitForTimeout(300);
+  assertEqual((await feedRequests(app, '/live/home')).length, before, 'LIVE feed requests');
 });
 
 test('the bell opens the notifications; a row opens its item and the dot goes', async ({
@@ -108,11 +117,19 @@ test('the bell opens the notifications; a row opens its item and the dot goes', 
   await bar.getByTestId('home-bell').click();
   await expectRoute(page, '/notifications');
   await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
-  await page.getByTestId('notifications-row-noti-014').click();
-  await expectRoute(page, '/library/LIBRARY_ID');
-  await page.evaluate(() => globalThis.mirvakE2E.pop());
-  await expectRoute(page, '/notifications', { shot: false });
-  await saveScreen(page, 'notifications after reading one');
+  // The unread ones of the loaded pages: a library, a course and an event.
+  const unread = [
+    ['noti-014', '/library/LIBRARY_ID'],
+    ['noti-007', '/course/COURSE_ID'],
+    ['noti-006', '/event_or_vod/EVENT_ID'],
+  ];
+  for (const [id, route] of unread) {
+    await page.getByTestId(`notifications-row-${id}`).click();
+    await expectRoute(page, route);
+    await page.evaluate(() => globalThis.mirvakE2E.pop());
+    await expectRoute(page, '/notifications', { shot: false });
+  }
+  await saveScreen(page, 'notifications all read');
   await page.evaluate(() => globalThis.mirvakE2E.pop());
   await expectRoute(page, '/', { shot: false });
   await expect(bar.getByTestId('home-bell-outline')).toBeVisible();
@@ -120,7 +137,7 @@ test('the bell opens the notifications; a row opens its item and the dot goes', 
   const posts = (
     await (await fetch(new URL('/__dev/requests', app.apiUrl))).json()
   ).requests.filter((r) => r.method === 'POST' && r.path === '/notifications/update');
-  assertEqual(posts.length, 1, 'read marks posted');
+  assertEqual(posts.length, unread.length, 'read marks posted');
 });
 
 test('a tapped push message opens its item', async ({ page, app }) => {

@@ -333,6 +333,7 @@ async function main(): Promise<void> {
   rows.push(...(await otherBench('data_fetcher.ts', 'benchDataFetcher')));
   rows.push(...(await otherBench('html.ts', 'benchHtml')));
   rows.push(...(await otherBench('player.ts', 'benchPlayer')));
+  rows.push(...(await otherBench('home.ts', 'benchHome')));
   console.log('');
   printTable(rows);
 }

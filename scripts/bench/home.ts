@@ -1,0 +1,219 @@
+/**
+ * The home screen in Chromium: the first feed tile painted for a stored user
+ * against the bare page's first route, and flinging through a 200-group feed
+ * (long frames, and the JS heap after 10 pages against after 1).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { createDevServer, DEMO, seedState } from '../../devserver/server';
+import type { ContentGroup } from '../../devserver/types';
+import { freePort, launchChromium, repoRoot } from '../services.mjs';
+import { startStaticServer } from '../static_server.mjs';
+import { buildWeb } from '../web_build.mjs';
+
+export interface BenchResult {
+  label: string;
+  value: number;
+  unit: string;
+  target?: string;
+}
+
+const runs = 5;
+const outRoot = join(repoRoot, 'bench-out');
+
+// The stored user and session, as the app leaves them after a sign-in.
+const storedUser = `
+  localStorage.setItem('$LocalDB.userDetails', JSON.stringify(JSON.stringify({
+    id: 'user-test', name: ${JSON.stringify(DEMO.name)}, email: ${JSON.stringify(DEMO.email)},
+    phone: null, photoUrl: null, isPhoneVerified: true, isEmailVerified: true,
+    providers: ['email'], isSubscribed: false, dob: null, gender: null, address: null, fcmToken: null,
+  })));
+  localStorage.setItem('secure:$LocalDB.token', ${JSON.stringify(DEMO.token)});
+`;
+
+// Notes the frame after the first element matching the selector has a size.
+const paintProbe = (selector: string) => `
+  (() => {
+    const seen = () => {
+      const node = document.querySelector(${JSON.stringify(selector)});
+      if (!node) return false;
+      const box = node.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const observer = new MutationObserver(() => {
+      if (!seen()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__painted = performance.now(); });
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();
+`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timeToPaint(
+  browser: Browser,
+  url: string,
+  selector: string,
+  init = '',
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript({ content: init + paintProbe(selector) });
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => typeof (window as { __painted?: number }).__painted === 'number',
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    return await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A home feed of `count` groups cycling through the seeded ones. */
+function longFeed(count: number): ContentGroup[] {
+  const seeded = seedState().home;
+  return Array.from({ length: count }, (_, i) => {
+    const group = seeded[i % seeded.length];
+    return { id: `long-${i + 1}`, title: `${group.title} ${i + 1}`, items: group.items };
+  });
+}
+
+async function homeRequests(apiUrl: string): Promise<number> {
+  const response = await fetch(new URL('/__dev/requests', apiUrl));
+  const { requests } = (await response.json()) as { requests: { path: string }[] };
+  return requests.filter((r) => r.path === '/home').length;
+}
+
+async function usedHeap(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await session.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await session.detach();
+  return usedSize;
+}
+
+/** Wheels through the feed until `pages` pages have been asked for. */
+async function flingTo(page: Page, apiUrl: string, pages: number): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while ((await homeRequests(apiUrl)) < pages) {
+    if (Date.now() > deadline) throw new Error(`the feed stopped before page ${pages}`);
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(16);
+  }
+}
+
+async function scrollRows(
+  browser: Browser,
+  appUrl: string,
+  apiUrl: string,
+): Promise<BenchResult[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript({ content: storedUser });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.getByTestId('home-tile').first().waitFor({ timeout: 30_000 });
+    await page.mouse.move(206, 430);
+    await flingTo(page, apiUrl, 2);
+    await page.waitForTimeout(300);
+    const afterOne = await usedHeap(page);
+    // Frames longer than 50 ms while flinging through pages 2 to 10.
+    await page.evaluate(() => {
+      const w = window as unknown as { __long: number; __last: number; __on: boolean };
+      w.__long = 0;
+      w.__on = true;
+      w.__last = performance.now();
+      const tick = (now: number) => {
+        if (now - w.__last > 50) w.__long++;
+        w.__last = now;
+        if (w.__on) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await flingTo(page, apiUrl, 10);
+    const longFrames = await page.evaluate(() => {
+      const w = window as unknown as { __long: number; __on: boolean };
+      w.__on = false;
+      return w.__long;
+    });
+    await page.waitForTimeout(300);
+    const afterTen = await usedHeap(page);
+    return [
+      {
+        label: 'home feed: frames over 50 ms flinging through pages 2-10',
+        value: longFrames,
+        unit: 'frames',
+        target: '0',
+      },
+      {
+        label: 'home feed: JS heap after 10 pages / after 1',
+        value: afterTen / afterOne,
+        unit: 'x',
+        target: '<= 1.5x',
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchHome(): Promise<BenchResult[]> {
+  const port = await freePort();
+  const apiUrl = `http://127.0.0.1:${port}`;
+  const app = await buildWeb({ outDir: join(outRoot, 'home'), apiBaseUrl: apiUrl });
+  const bareDir = join(outRoot, 'bare');
+  const bare = existsSync(join(bareDir, 'index.html'))
+    ? { outDir: bareDir }
+    : await buildWeb({ projectRoot: join(repoRoot, 'bench', 'bare'), outDir: bareDir });
+  const server = createDevServer({
+    seed: () => ({ ...seedState(), home: longFeed(200) }),
+  });
+  await server.start(port);
+  const appSite = await startStaticServer({ dir: app.outDir, port: 0 });
+  const bareSite = await startStaticServer({ dir: bare.outDir, port: 0 });
+  const browser = await launchChromium();
+  try {
+    await timeToPaint(browser, appSite.url, '[data-testid="home-tile"]', storedUser);
+    await timeToPaint(browser, bareSite.url, '[data-testid^="route-"]');
+    const tile: number[] = [];
+    const first: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      tile.push(await timeToPaint(browser, appSite.url, '[data-testid="home-tile"]', storedUser));
+      first.push(await timeToPaint(browser, bareSite.url, '[data-testid^="route-"]'));
+    }
+    server.reset();
+    const scrolling = await scrollRows(browser, appSite.url, apiUrl);
+    return [
+      {
+        label: `first home tile painted, stored user (median of ${runs})`,
+        value: median(tile),
+        unit: 'ms',
+      },
+      {
+        label: 'first home tile / bare page first route',
+        value: median(tile) / median(first),
+        unit: 'x',
+        target: '<= 1.3x',
+      },
+      ...scrolling,
+    ];
+  } finally {
+    await browser.close().catch(() => {});
+    await appSite.stop().catch(() => {});
+    await bareSite.stop().catch(() => {});
+    await server.stop().catch(() => {});
+  }
+}
