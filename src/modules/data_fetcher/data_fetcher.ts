@@ -36,10 +36,12 @@
  * }
  * ```
  *
- * A screen owns a provider with
- * `<OwnProvider type={P} create={() => new P(context)}>` (which starts it), a
- * test with `P.create(context)`; an unstarted provider cannot be provided.
- * Once disposed, a provider ignores every late result.
+ * A screen owns a provider through its loader,
+ * `<DefaultLoaderM type={P} create={() => new P(context)} task=... builder=...>`,
+ * or `<OwnProvider type={P} create={() => new P(context)}>`; both start it and
+ * dispose it with the screen. A test makes one with `P.create(context)`. An
+ * unstarted provider cannot be provided. Once disposed, a provider ignores
+ * every late result.
  */
 import { API } from '../../api/api';
 import {
