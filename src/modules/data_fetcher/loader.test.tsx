@@ -9,7 +9,7 @@ import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { $Home, OwnProvider } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
-import { dataEquals, DefaultLoaderM, DefaultLoaderS } from './loader';
+import { dataEquals, DefaultLoaderM, DefaultLoaderS, useTask } from './loader';
 import { FakeScreenContext } from './testing';
 import { failure, ListProvider, ManualRequests, PlainProvider } from './test_providers';
 
@@ -219,6 +219,23 @@ it('a loader given `create` owns its provider: started, shown, disposed with it'
   expect(screen.getByText('owned')).toBeTruthy();
   screen.unmount();
   expect(made!.isDisposed).toBe(true);
+});
+
+it('useTask re-renders with its task only: running, then failed', async () => {
+  const provider = ListProvider.create(context, requests);
+  const renders = jest.fn();
+  function Status(): ReactNode {
+    const { busy, error } = useTask(provider);
+    renders();
+    return <Text>{busy ? 'busy' : (error?.message ?? 'idle')}</Text>;
+  }
+  render(<Status />);
+  expect(screen.getByText('busy')).toBeTruthy();
+  act(() => provider.notifyListeners()); // nothing of the task changed
+  requests.fail('/list', serverError('/list'));
+  await flush();
+  expect(screen.getByText('Server down')).toBeTruthy();
+  expect(renders).toHaveBeenCalledTimes(2);
 });
 
 describe('dataEquals', () => {
