@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { median, verdict, type BenchResult } from './bench/result';
+import { judged, median, verdict, type BenchResult } from './bench/result';
 import { freePort, launchChromium, repoRoot, startDevserver } from './services.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { buildWeb } from './web_build.mjs';
@@ -158,9 +158,7 @@ function resultRow(result: BenchResult): Row {
     label: result.label,
     value: formatNumber(result.value),
     unit: result.unit,
-    ...(result.max === undefined
-      ? {}
-      : { target: `<= ${result.max}`, verdict: verdict(result.value, result.max) }),
+    ...judged(result),
   };
 }
 

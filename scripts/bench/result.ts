@@ -4,6 +4,8 @@ export interface BenchResult {
   value: number;
   unit: string;
   max?: number;
+  /** A target in words: "< N", "<= N" (or "≤ N") and "N" are judged like `max`. */
+  target?: string;
 }
 
 export function median(values: readonly number[]): number {
@@ -14,4 +16,16 @@ export function median(values: readonly number[]): number {
 
 export function verdict(value: number, max: number): 'ok' | 'OVER' {
   return value <= max ? 'ok' : 'OVER';
+}
+
+/** The target and verdict of a result; a target in words that is no bound gets "?". */
+export function judged(result: BenchResult): { target: string; verdict: string } | null {
+  if (result.max !== undefined)
+    return { target: `<= ${result.max}`, verdict: verdict(result.value, result.max) };
+  if (result.target === undefined) return null;
+  const bound = /^\s*(<=|≤|<)?\s*(-?\d+(?:\.\d+)?)\s*$/.exec(result.target);
+  if (!bound) return { target: result.target, verdict: '?' };
+  const limit = Number(bound[2]);
+  const ok = bound[1] === '<' ? result.value < limit : result.value <= limit;
+  return { target: result.target, verdict: ok ? 'ok' : 'OVER' };
 }
