@@ -128,3 +128,21 @@ test('a broken recording shows "Something went wrong" and "RETRY", which sends e
   await page.waitForTimeout(500);
   expect(playlistRequests.length - before).toBe(1);
 });
+
+test('an MP4 recording plays; one of over an hour reads its times as H:mm:ss', async ({ page, app }) => {
+  await openApp(page, app);
+  await expectRoute(page, 'login', { shot: false });
+
+  await openRecording(page, app, 'vod-2', 'Folk Night (recording)');
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3);
+  const mp4 = page.getByTestId(`route-${route}`).last();
+  await mp4.getByTestId('player-back').click();
+  await expect(page.getByTestId(`route-${route}`)).toHaveCount(0);
+
+  await openRecording(page, app, 'vod-4', 'All-Night Concert (recording)');
+  const long = page.getByTestId(`route-${route}`).last();
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3);
+  await expect(long.getByTestId('player-duration')).toHaveText('1:01:44');
+  await expect(long.getByTestId('player-position')).toHaveText(/^0:00:0\d$/);
+  await saveScreen(page, 'recording of over an hour');
+});
