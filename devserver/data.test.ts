@@ -198,6 +198,21 @@ describe('writes change the state', () => {
     expect(sub.status).toBe(201);
     expect(sub.headers['content-type']).toMatch(/^text\/plain/);
     expect(sub.text).toMatch(/^sub_[0-9a-f]+$/);
+    // Posted, not paid: still locked; a payment of another amount pays nothing.
+    expect((await call(base, 'GET', playPath, { token })).status).toBe(403);
+    const payFor = (amount: number, subscriptionId: string) =>
+      call(base, 'POST', '/gateway/payments', {
+        body: {
+          key: 'rzp_test',
+          amount,
+          currency: 'INR',
+          name: 'Dance Heritage Library',
+          subscription_id: subscriptionId,
+        },
+      });
+    expect((await payFor(100, sub.text)).status).toBe(400);
+    expect((await payFor(199900, 'sub_nope')).status).toBe(400);
+    expect((await payFor(199900, sub.text)).status).toBe(200);
     const pair = obj((await call(base, 'GET', playPath, { token })).json);
     expect(typeof pair.streamingUrl).toBe('string');
     expect(obj(pair.playList).id).toBe('lib-2-pl-1');

@@ -25,6 +25,7 @@ import type {
   MediaRecord,
   OrderRecord,
   PaymentRecord,
+  PendingSubscriptionRecord,
   PriceRecord,
   SessionRecord,
   UserRecord,
@@ -192,6 +193,11 @@ function takePayment(ctx: Ctx): Reply {
   if (currency.length > 10 || name.length > 500) {
     throw new HttpError(400, BAD_INPUT, 'Invalid payment');
   }
+  const subscriptionId = optText(body, 'subscription_id', BAD_INPUT) ?? null;
+  const pending =
+    subscriptionId === null
+      ? null
+      : pendingSubscription(ctx.state, subscriptionId, amount, currency);
   const payment: PaymentRecord = {
     id: `pay_${randomBytes(7).toString('hex')}`,
     orderId: `order_${randomBytes(7).toString('hex')}`,
@@ -200,11 +206,68 @@ function takePayment(ctx: Ctx): Reply {
     currency,
     name,
     time: new Date(ctx.now).toISOString(),
+    subscriptionId,
   };
   ctx.state.payments.push(payment);
+  // The real gateway notifies the platform, which activates the membership.
+  if (pending) activateSubscription(ctx, pending, payment);
   return {
     json: { paymentId: payment.id, orderId: payment.orderId, signature: payment.signature },
   };
+}
+
+/** A posted membership that this payment may pay: its plan's price, not paid before. */
+function pendingSubscription(
+  state: DevState,
+  subscriptionId: string,
+  amount: number,
+  currency: string,
+): PendingSubscriptionRecord {
+  const pending = state.pendingSubscriptions.find((p) => p.subscriptionId === subscriptionId);
+  if (!pending) throw new HttpError(400, 'ERR_INVALID_SUBSCRIPTION_ID', 'Unknown subscription');
+  const plan = planOf(state, pending);
+  if (Math.round(plan.price.amount * plan.price.subUnit) !== amount) {
+    throw new HttpError(400, BAD_INPUT, 'The payment does not match the plan');
+  }
+  if (currency !== plan.price.currency) {
+    throw new HttpError(400, BAD_INPUT, 'The payment does not match the plan');
+  }
+  return pending;
+}
+
+function planOf(state: DevState, pending: PendingSubscriptionRecord) {
+  const l = state.libraries.find((x) => x.id === pending.libraryId);
+  const plan = l?.plans.find((p) => p.id === pending.planId);
+  if (!l || !plan) throw new HttpError(400, BAD_INPUT, 'Unknown plan');
+  return { library: l, ...plan };
+}
+
+function activateSubscription(
+  ctx: Ctx,
+  pending: PendingSubscriptionRecord,
+  payment: PaymentRecord,
+): void {
+  const state = ctx.state;
+  state.pendingSubscriptions = state.pendingSubscriptions.filter((p) => p !== pending);
+  const plan = planOf(state, pending);
+  const days = plan.type === 'yearly' ? 365 : 30;
+  addOrder(state, {
+    userId: pending.userId,
+    orderId: payment.id,
+    productName: 'library',
+    itemId: plan.library.id,
+    name: plan.library.title,
+    thumbnail: plan.library.thumbnail,
+    url: null,
+    couponCode: null,
+    paymentDate: new Date(ctx.now).toISOString(),
+    price: plan.price,
+    status: 'active',
+    expiryDate: new Date(ctx.now + days * 24 * 3600_000).toISOString(),
+    planId: plan.id,
+    subscriptionId: pending.subscriptionId,
+    subscriptionType: plan.type,
+  });
 }
 
 /**
@@ -630,24 +693,12 @@ export const routes: Route[] = [
       const plan = l?.plans.find((p) => p.id === planId);
       if (!l || !plan) throw new HttpError(400, BAD_INPUT, 'Unknown plan');
       const subscriptionId = `sub_${randomBytes(9).toString('hex')}`;
-      // No payment notice reaches this stand-in, so the subscription counts from now.
-      const days = plan.type === 'yearly' ? 365 : 30;
-      addOrder(ctx.state, {
-        userId: user.id,
-        orderId: null,
-        productName: 'library',
-        itemId: l.id,
-        name: l.title,
-        thumbnail: l.thumbnail,
-        url: null,
-        couponCode: null,
-        paymentDate: new Date(ctx.now).toISOString(),
-        price: plan.price,
-        status: 'active',
-        expiryDate: new Date(ctx.now + days * 24 * 3600_000).toISOString(),
-        planId: plan.id,
+      // Active only once the gateway takes its payment (takePayment).
+      ctx.state.pendingSubscriptions.push({
         subscriptionId,
-        subscriptionType: plan.type,
+        userId: user.id,
+        libraryId: l.id,
+        planId: plan.id,
       });
       return { status: 201, text: subscriptionId };
     },
@@ -658,6 +709,15 @@ export const routes: Route[] = [
     auth: 'required',
     handle: (ctx) => {
       const user = me(ctx);
+      const pending = ctx.state.pendingSubscriptions.find(
+        (p) => p.userId === user.id && p.subscriptionId === ctx.params.subId,
+      );
+      if (pending) {
+        ctx.state.pendingSubscriptions = ctx.state.pendingSubscriptions.filter(
+          (p) => p !== pending,
+        );
+        return ok('Subscription cancelled');
+      }
       const order = ctx.state.orders.find(
         (o) => o.userId === user.id && o.subscriptionId === ctx.params.subId,
       );

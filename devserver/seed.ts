@@ -516,10 +516,26 @@ function libraries(): LibraryRecord[] {
     ],
     trialDays: 7,
   });
+  // Without access (the demo user holds lib-1's membership), no tagged media.
   const second = library('lib-2', 'Dance Heritage Library');
   second.overview = [];
   second.description = shortDescription(second.title);
-  return [library('lib-1', 'Raga Archive'), second];
+  second.connect.socialLinks = [
+    ...second.connect.socialLinks,
+    { type: 'twitter', link: 'https://twitter.example/lib-2' },
+    { type: 'linkedin', link: 'https://linkedin.example/lib-2' },
+    { type: 'wikipedia', link: 'https://wikipedia.example/lib-2' },
+    // A network the app has no icon for: an empty round button.
+    { type: 'mastodon', link: 'https://mastodon.example/@lib-2' },
+    // Not a web page: the app must not open it.
+    { type: 'website', link: 'javascript:alert(document.cookie)' },
+  ];
+  // One plan, no questions, nothing archived.
+  const third = library('lib-3', 'Folk Sound Library');
+  third.archives = [];
+  third.faqs = [];
+  third.plans = [{ id: 'lib-3-plan-yearly', type: 'yearly', price: inr(999.5) }];
+  return [library('lib-1', 'Raga Archive'), second, third];
 }
 
 // --- catalogue structure --------------------------------------------------------
@@ -959,6 +975,7 @@ export function seedState(now = Date.now()): DevState {
     notifications: notifications(now),
     orders: orders(now),
     payments: [],
+    pendingSubscriptions: [],
     uploads: new Map(),
     nextId: 1,
   };

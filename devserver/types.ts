@@ -277,6 +277,16 @@ export interface PaymentRecord {
   currency: string;
   name: string;
   time: string;
+  /** The library membership this payment started, if any. */
+  subscriptionId?: string | null;
+}
+
+/** A library plan posted by a user and not paid yet. */
+export interface PendingSubscriptionRecord {
+  subscriptionId: string;
+  userId: string;
+  libraryId: string;
+  planId: string;
 }
 
 export interface DevState {
@@ -303,6 +313,8 @@ export interface DevState {
   orders: OrderRecord[];
   /** Payments the stand-in gateway took, oldest first. */
   payments: PaymentRecord[];
+  /** Memberships posted and waiting for the gateway's payment. */
+  pendingSubscriptions: PendingSubscriptionRecord[];
   /** Uploaded profile pictures by path. */
   uploads: Map<string, { contentType: string; data: Buffer }>;
   /** Counter for ids made at run time. */
