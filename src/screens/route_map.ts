@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Category$, Course$, Event$, Library$, LibraryDetails$, User$ } from '../models';
+import type { LibraryProvider } from '../providers/src/library_provider';
 import type { VideoPageArgument } from '../modules/player/scaffold_player';
 import type { GalleryArgument } from '../widgets/src/gallery_layout';
 
@@ -8,12 +9,6 @@ import type { GalleryArgument } from '../widgets/src/gallery_layout';
 export interface Route<Argument = void, Result = void> {
   argument: Argument;
   result: Result;
-}
-
-/** The library screen's provider, as far as its subscription route reads it. */
-export interface LibraryDetailsSource {
-  /** The loaded library; its id names the route. */
-  readonly data: LibraryDetails$ | null;
 }
 
 export interface LibraryMediaArgument {
@@ -36,7 +31,8 @@ export interface RouteMap {
   '/': Route;
   login: Route<void, User$>;
   '/library/LIBRARY_ID': Route<Library$>;
-  '/library/LIBRARY_ID/subscription': Route<LibraryDetailsSource>;
+  /** The library screen's own provider: a paid plan unlocks that screen. */
+  '/library/LIBRARY_ID/subscription': Route<LibraryProvider>;
   '/library/LIBRARY_ID/media': Route<LibraryMediaArgument>;
   '/event_or_vod/EVENT_ID': Route<Event$>;
   '/my_orders': Route;
