@@ -75,12 +75,18 @@ const unassigned: ComponentType<object> = AssignScreen;
 const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/': page(lazyScreen(() => import('./src/home'), 'Home')),
   login: page(unassigned, { alwaysDark: true }),
-  '/library/LIBRARY_ID': page(unassigned, { id: byId }),
+  '/library/LIBRARY_ID': page(
+    lazyScreen(() => import('./src/library'), 'Library'),
+    { id: byId },
+  ),
   '/library/LIBRARY_ID/subscription': page(unassigned, { id: loadedLibraryId }),
   '/library/LIBRARY_ID/media': page(unassigned, { id: (media) => media.libraryDetails.id }),
-  '/event_or_vod/EVENT_ID': dialogPage(lazyScreen(() => import('./src/vod'), 'EventOrVod'), {
-    id: byId,
-  }),
+  '/event_or_vod/EVENT_ID': dialogPage(
+    lazyScreen(() => import('./src/vod'), 'EventOrVod'),
+    {
+      id: byId,
+    },
+  ),
   '/my_orders': page(unassigned),
   '/my_account': page(unassigned),
   '/view_by_category': dialogPage(unassigned),

@@ -52,7 +52,9 @@ it('a second load while one runs sends no second request', async () => {
 });
 
 it('a failure offers RETRY on the page, which loads again', async () => {
-  await call(dev.url, 'POST', '/__dev/fail', { body: { path: '/library/item/lib-2', status: 500 } });
+  await call(dev.url, 'POST', '/__dev/fail', {
+    body: { path: '/library/item/lib-2', status: 500 },
+  });
   const provider = await opened('lib-2');
   expect(provider.data).toBeNull();
   expect(provider.error?.requestOptions.extra.widgetType).toBe('onscreen');

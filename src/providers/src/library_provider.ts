@@ -2,8 +2,7 @@ import { WidgetType } from '../../api/request_error';
 import type { Accessibility$ } from '../../models/src/course_model';
 import type { Library$, LibraryDetails$ } from '../../models/src/library_model';
 import { SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
-import type { AppNavigator } from '../../screen_context';
-import type { ScreenContext } from '../../screen_context';
+import type { AppNavigator, ScreenContext } from '../../screen_context';
 
 /** A library's page: its details, and its access once a membership is bought. */
 export class LibraryProvider extends SingleTaskFetcher<LibraryDetails$> {
@@ -20,7 +19,8 @@ export class LibraryProvider extends SingleTaskFetcher<LibraryDetails$> {
   /** A load while one runs is ignored: both would share one cancel token. */
   initData(): Promise<boolean> {
     return this.runTask({
-      request: (cancelToken) => this.api.getLibraryDetails({ id: this.library.id ?? '', cancelToken }),
+      request: (cancelToken) =>
+        this.api.getLibraryDetails({ id: this.library.id ?? '', cancelToken }),
       action: this.initData,
       widgetType: WidgetType.onscreen,
     });
