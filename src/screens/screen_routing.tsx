@@ -79,8 +79,16 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
     lazyScreen(() => import('./src/library'), 'Library'),
     { id: byId },
   ),
-  '/library/LIBRARY_ID/subscription': page(unassigned, { id: loadedLibraryId }),
-  '/library/LIBRARY_ID/media': page(unassigned, { id: (media) => media.libraryDetails.id }),
+  '/library/LIBRARY_ID/subscription': page(
+    lazyScreen(() => import('./src/library_sub'), 'LibrarySubscription'),
+    { id: loadedLibraryId },
+  ),
+  '/library/LIBRARY_ID/media': page(
+    lazyScreen(() => import('./src/library_media'), 'LibraryMedia'),
+    {
+      id: (media) => media.libraryDetails.id,
+    },
+  ),
   '/event_or_vod/EVENT_ID': dialogPage(
     lazyScreen(() => import('./src/vod'), 'EventOrVod'),
     {
