@@ -61,14 +61,25 @@ export function launchUrl(url: string | null | undefined): Promise<void> {
   return launch(address);
 }
 
-/** A "tel:" address; blanks inside a number would make it malformed. */
+/**
+ * A "tel:" address; blanks inside a number would make it malformed. The number
+ * is server text: anything but its leading "+" is encoded, so "#", "?" or ";"
+ * cannot add parts to the address.
+ */
 export function phoneUri(number: string): string {
-  return `tel:${number.replace(/\s+/g, '')}`;
+  return `tel:${encodeURIComponent(number.replace(/\s+/g, '')).replace(/%2B/gi, '+')}`;
 }
 
-/** A "mailto:" address without the blank that would make it malformed. */
+/**
+ * A "mailto:" address without the blank that would make it malformed. Both
+ * sides of the last "@" are encoded: server text cannot add "?cc=" or a body.
+ */
 export function emailUri(address: string): string {
-  return `mailto:${address.trim()}`;
+  const trimmed = address.trim();
+  const at = trimmed.lastIndexOf('@');
+  if (at < 0) return `mailto:${encodeURIComponent(trimmed)}`;
+  const local = encodeURIComponent(trimmed.slice(0, at));
+  return `mailto:${local}@${encodeURIComponent(trimmed.slice(at + 1))}`;
 }
 
 export function mapUri(address: string): string {
