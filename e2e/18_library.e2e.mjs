@@ -84,11 +84,16 @@ test('a library without access: its tabs, a membership bought through the plans,
 
   // An archive item leads to the plans.
   await library.getByTestId('library-tile-0-1').click();
-  await expectRoute(page, plansRoute);
+  await expectRoute(page, plansRoute, { shot: false });
   const plans = page.getByTestId(`route-${plansRoute}`).last();
   await expect(plans.getByText('Dance Heritage Library Membership')).toBeVisible();
   await expect(plans.getByText('Choose a plan')).toBeVisible();
-  await expect(plans.getByText('Some Questions You Might Have')).toBeVisible();
+  await saveScreen(page, 'plans');
+  await plans.getByText('Some Questions You Might Have').scrollIntoViewIfNeeded();
+  await plans.getByTestId('library-sub-question-0-header').click();
+  await expect(plans.getByText('Every recording in the archive.')).toBeVisible();
+  await saveScreen(page, 'plans questions');
+  await plans.getByTestId('library-sub-buy-1').scrollIntoViewIfNeeded();
 
   // Buy the yearly plan through the stand-in checkout.
   await plans.getByTestId('library-sub-buy-1').click();
