@@ -4,12 +4,14 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppConfig } from '../../app_config';
-import type { QA$ } from '../../models';
-import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
-import { MultiTaskingFetcher } from '../../modules/data_fetcher/data_fetcher';
+import type { EventDetails$, QA$ } from '../../models';
+import { DefaultLoaderM, DefaultLoaderS } from '../../modules/data_fetcher/loader';
+import { MultiTaskingFetcher, SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { WidgetType } from '../../api/request_error';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
+import { ExpansionHtmlText } from '../../widgets/src/expansion_html_text';
+import { FeedWidget } from '../../widgets/src/feed_widget';
 import { useScrollBehavior } from '../../widgets/src/ios_scroll_behavior';
 import { useScreenContext } from '../use_screen_context';
 
@@ -36,41 +38,99 @@ export class TestWidgetProvider extends MultiTaskingFetcher<QA$[], $TestWidget> 
   }
 }
 
-/** A developer's test screen: one network image as a round avatar, and a loaded list. */
+/** The seeded live event, for its HTML description and feed posts. */
+export class TestRichProvider extends SingleTaskFetcher<EventDetails$> {
+  readonly providerName = 'TestRichProvider';
+  readonly dataTypeName = 'EventDetails$';
+
+  initData(): Promise<boolean> {
+    return this.runTask({
+      request: (cancelToken) => this.api.getEventDetails({ eventId: 'ev-live', cancelToken }),
+      action: this.initData,
+      widgetType: WidgetType.onscreen,
+    });
+  }
+}
+
+/**
+ * A developer's test screen: one network image as a round avatar, and a loaded list; or rich
+ * content (a description and feed posts).
+ */
 export function TestWidget(): ReactNode {
   const context = useScreenContext();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
+  const [rich, setRich] = useState(false);
   return (
     <View style={styles.fill}>
       <Appbar.Header>
         <Appbar.Content title="Test widget" />
+        <Appbar.Action
+          testID="test-widget-rich"
+          accessibilityLabel={rich ? 'List' : 'Rich content'}
+          icon={rich ? 'format-list-bulleted' : 'text-box-outline'}
+          onPress={() => setRich(!rich)}
+        />
       </Appbar.Header>
-      <View style={styles.column}>
-        {(!loaded || failed) && (
-          <MaterialCommunityIcons
-            testID="test-widget-placeholder"
-            name="account-circle-outline"
-            size={100}
-            color="#9E9E9E"
+      {rich ? (
+        <DefaultLoaderS
+          type={TestRichProvider}
+          create={() => new TestRichProvider(context)}
+          builder={(event) => <RichContent event={event} />}
+        />
+      ) : (
+        <>
+          <View style={styles.column}>
+            {(!loaded || failed) && (
+              <MaterialCommunityIcons
+                testID="test-widget-placeholder"
+                name="account-circle-outline"
+                size={100}
+                color="#9E9E9E"
+              />
+            )}
+            {!failed && (
+              <Image
+                source={{ uri: testWidgetImageUrl() }}
+                style={loaded ? styles.avatar : styles.hidden}
+                onLoad={() => setLoaded(true)}
+                onError={() => setFailed(true)}
+              />
+            )}
+          </View>
+          <DefaultLoaderM
+            type={TestWidgetProvider}
+            create={() => new TestWidgetProvider(context)}
+            task={$TestWidget.initData}
+            builder={(items) => <QAList items={items} />}
           />
-        )}
-        {!failed && (
-          <Image
-            source={{ uri: testWidgetImageUrl() }}
-            style={loaded ? styles.avatar : styles.hidden}
-            onLoad={() => setLoaded(true)}
-            onError={() => setFailed(true)}
-          />
-        )}
-      </View>
-      <DefaultLoaderM
-        type={TestWidgetProvider}
-        create={() => new TestWidgetProvider(context)}
-        task={$TestWidget.initData}
-        builder={(items) => <QAList items={items} />}
-      />
+        </>
+      )}
     </View>
+  );
+}
+
+const feedMargin = { marginLeft: 20, marginRight: 20, marginTop: 8, marginBottom: 8 };
+
+function RichContent({ event }: { event: EventDetails$ }): ReactNode {
+  const scroll = useScrollBehavior();
+  return (
+    <FlatList
+      testID="test-widget-rich-list"
+      {...scroll}
+      data={event.feeds ?? []}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={
+        <View style={styles.description}>
+          <ExpansionHtmlText
+            testID="test-widget-description"
+            text={event.description ?? ''}
+            maxBlocks={6}
+          />
+        </View>
+      }
+      renderItem={({ item }) => <FeedWidget feed={item} margin={feedMargin} />}
+    />
   );
 }
 
@@ -96,4 +156,5 @@ const styles = StyleSheet.create({
   avatar: { width: 100, height: 100, borderRadius: 50 },
   hidden: { width: 0, height: 0 },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
+  description: { paddingHorizontal: 20 },
 });
