@@ -2,6 +2,8 @@ import { expect, test } from './fixtures.mjs';
 import { expectRoute, openApp, saveScreen } from './support.mjs';
 
 async function openRichContent(page) {
+  // Start-up ends on the sign-in page; the test screen goes above it.
+  await expectRoute(page, 'login');
   // No screen pushes "test_widget"; the journeys' hook does.
   await page.evaluate(() => globalThis.mirvakE2E.push('test_widget'));
   await expectRoute(page, 'test_widget');
