@@ -16,9 +16,11 @@ export function richDescription(title: string): string {
     '<del>removed</del>, <s>struck</s>, <strike>old</strike>, <small>small</small>, <big>big</big>, ',
     'H<sub>2</sub>O, E=mc<sup>2</sup>, <mark>marked</mark>, <abbr>abbr.</abbr>, <acronym>ACR</acronym>, ',
     '<code>code</code>, <kbd>kbd</kbd>, <samp>samp</samp>, <tt>tt</tt>, <var>x</var>, <cite>a cite</cite>, ',
-    '<address>Rang Mandir</address>, <span>span</span>, <bdi>bdi</bdi>, <data value="1">data</data>, ',
-    '<time>7 pm</time>, <ruby>漢<rp>(</rp><rt>kan</rt><rp>)</rp></ruby>, a <q>quoted</q> word, ',
+    '<span>span</span>, <bdi>bdi</bdi>, <data value="1">data</data>, ',
+    '<time>7 pm</time>, <ruby>raga<rp>(</rp><rt>melody</rt><rp>)</rp></ruby>, a <q>quoted</q> word, ',
     'a <a href="https://mirvak.example/notes">link</a><br>and a second line.</p>',
+    // The parser closes an open paragraph at "address", so it stands on its own.
+    '<address>Rang Mandir, Bengaluru</address>',
     '<blockquote><p>Music is the silence between the notes.</p>loose quote text</blockquote>',
     '<a href="https://mirvak.example/tour"><div>A link around a block shows the block.</div></a>',
     '<table><caption>Schedule</caption><thead><tr>loose row text<th colspan="2">Day one</th></tr></thead>',

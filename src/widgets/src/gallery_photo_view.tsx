@@ -36,7 +36,10 @@ export function GalleryPhotoViewWrapper(props: { argument: GalleryArgument }): R
   const { medias, initialIndex } = props.argument;
   const context = useScreenContext();
   const theme = useMirvakTheme();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // Pages fill the pager; its size is known after the first layout.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const width = size?.width ?? window.width;
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, medias.length - 1));
   const [currentIndex, setCurrentIndex] = useState(start);
   const [zoomed, setZoomed] = useState(false);
@@ -89,25 +92,31 @@ export function GalleryPhotoViewWrapper(props: { argument: GalleryArgument }): R
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaView style={styles.page} testID="gallery-photo-view">
-        <View style={styles.fill}>
-          <FlatList
-            testID="gallery-photo-view-pager"
-            data={medias}
-            horizontal
-            pagingEnabled
-            bounces
-            scrollEnabled={!zoomed}
-            showsHorizontalScrollIndicator={false}
-            initialScrollIndex={start}
-            getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-            keyExtractor={(_, index) => String(index)}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            style={styles.pager}
-            renderItem={({ item, index }) => (
-              <View style={[styles.fill, { width }]}>{_buildItem(item, index)}</View>
-            )}
-          />
+        <View
+          testID="gallery-photo-view-body"
+          style={styles.fill}
+          onLayout={(e) =>
+            setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+          }
+        >
+          {size && (
+            <FlatList
+              testID="gallery-photo-view-pager"
+              data={medias}
+              horizontal
+              pagingEnabled
+              bounces
+              scrollEnabled={!zoomed}
+              showsHorizontalScrollIndicator={false}
+              initialScrollIndex={start}
+              getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+              keyExtractor={(_, index) => String(index)}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              style={styles.pager}
+              renderItem={({ item, index }) => <View style={size}>{_buildItem(item, index)}</View>}
+            />
+          )}
           <Text testID="gallery-photo-view-counter" style={styles.counter}>
             {`${currentIndex + 1} / ${medias.length}`}
           </Text>

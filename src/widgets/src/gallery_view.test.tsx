@@ -6,6 +6,7 @@ import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import type { VideoPageArgument } from '../../modules/player/scaffold_player';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view';
+import type { GalleryArgument } from './gallery_layout';
 import { GalleryView } from './gallery_view';
 
 let mockContext = new FakeScreenContext();
@@ -84,8 +85,17 @@ describe('GalleryView', () => {
 describe('GalleryPhotoViewWrapper', () => {
   const medias = [item('0', 'video'), item('1'), item('2', 'audio')];
 
+  /** The viewer, laid out at 750 by 1334. */
+  async function showViewer(argument: GalleryArgument): Promise<void> {
+    await show(<GalleryPhotoViewWrapper argument={argument} />);
+    fireEvent(screen.getByTestId('gallery-photo-view-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 750, height: 1334 } },
+    });
+    await flush();
+  }
+
   it('counts from the initial item and follows swipes', async () => {
-    await show(<GalleryPhotoViewWrapper argument={{ medias, initialIndex: 1 }} />);
+    await showViewer({ medias, initialIndex: 1 });
     expect(screen.getByTestId('gallery-photo-view-counter')).toHaveTextContent('2 / 3');
     const pager = screen.getByTestId('gallery-photo-view-pager');
     fireEvent.scroll(pager, {
@@ -99,14 +109,14 @@ describe('GalleryPhotoViewWrapper', () => {
   });
 
   it('shows a play button for video and audio pages, a zoomable photo for the rest', async () => {
-    await show(<GalleryPhotoViewWrapper argument={{ medias, initialIndex: 0 }} />);
+    await showViewer({ medias, initialIndex: 0 });
     expect(screen.getByTestId('gallery-photo-view-play-0')).toBeOnTheScreen();
     expect(screen.getByTestId('gallery-photo-view-photo-1')).toBeOnTheScreen();
     expect(screen.getByTestId('gallery-photo-view-play-2')).toBeOnTheScreen();
   });
 
   it.each([0, 2])('plays item %i on the video page, titled with its name', async (index) => {
-    await show(<GalleryPhotoViewWrapper argument={{ medias, initialIndex: index }} />);
+    await showViewer({ medias, initialIndex: index });
     fireEvent.press(screen.getByTestId(`gallery-photo-view-play-${index}`));
     const [pushed] = mockContext.navigator!.pushed;
     const argument = pushed?.argument as VideoPageArgument;
@@ -117,13 +127,13 @@ describe('GalleryPhotoViewWrapper', () => {
 
   it('offers no play button for an item without an address', async () => {
     const silent = new Media$({ id: 's', type: 'video' });
-    await show(<GalleryPhotoViewWrapper argument={{ medias: [silent], initialIndex: 0 }} />);
+    await showViewer({ medias: [silent], initialIndex: 0 });
     expect(screen.queryByTestId('gallery-photo-view-play-0')).toBeNull();
   });
 
   it('closes with the close button', async () => {
     const pop = jest.spyOn(mockContext.navigator!, 'pop');
-    await show(<GalleryPhotoViewWrapper argument={{ medias, initialIndex: 0 }} />);
+    await showViewer({ medias, initialIndex: 0 });
     fireEvent.press(screen.getByTestId('gallery-photo-view-close'));
     expect(pop).toHaveBeenCalledTimes(1);
   });
