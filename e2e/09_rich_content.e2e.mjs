@@ -57,6 +57,8 @@ test('a gallery photo opens the viewer at "1 / N", swipes to the next and closes
   const viewer = page.getByTestId('route-gallery').last();
   const counter = viewer.getByTestId('gallery-photo-view-counter');
   await expect(counter).toHaveText('1 / 3');
+  await expect(viewer.getByTestId('gallery-photo-view-photo-0-picture-image')).toBeVisible();
+  await saveScreen(page, 'viewer on the first photo');
   const pager = viewer.getByTestId('gallery-photo-view-pager');
   const box = await pager.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

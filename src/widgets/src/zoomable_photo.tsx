@@ -89,7 +89,13 @@ export function ZoomablePhoto(props: {
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <View style={styles.fill} testID={testID} collapsable={false}>
         <Animated.View style={[styles.fill, animated]}>
-          <NetworkImage uri={uri} fallback={fallback} contentFit="contain" style={styles.fill} />
+          <NetworkImage
+            testID={testID && `${testID}-picture`}
+            uri={uri}
+            fallback={fallback}
+            contentFit="contain"
+            style={styles.fill}
+          />
         </Animated.View>
       </View>
     </GestureDetector>
