@@ -1,4 +1,8 @@
-import { uncaughtErrorInstaller, type ErrorUtilsShape } from './uncaught_errors';
+import {
+  browserUncaughtErrorInstaller,
+  uncaughtErrorInstaller,
+  type ErrorUtilsShape,
+} from './uncaught_errors';
 
 /** React Native's global hook, with its own handler in place. */
 function errorUtils() {
@@ -54,4 +58,24 @@ it('a failing recorder does not keep the error from React Native', () => {
   });
   utils.raise('thrown text', false);
   expect(utils.toolkit).toHaveBeenCalledWith('thrown text', false);
+});
+
+it('in the browser, listens once however often start-up runs', () => {
+  const listeners: Record<string, ((event: never) => void)[]> = {};
+  const target = {
+    addEventListener: (type: string, listener: (event: never) => void) => {
+      (listeners[type] ??= []).push(listener);
+    },
+  } as unknown as Pick<Window, 'addEventListener'>;
+  const install = browserUncaughtErrorInstaller(target);
+  const records: [unknown, boolean][] = [];
+  install(() => records.push(['stale', false]));
+  install((error, isFatal) => records.push([error, isFatal]));
+  const error = new Error('boom');
+  for (const listener of listeners.error ?? []) listener({ error } as never);
+  for (const listener of listeners.unhandledrejection ?? []) listener({ reason: 'late' } as never);
+  expect(records).toEqual([
+    [error, true],
+    ['late', false],
+  ]);
 });
