@@ -16,6 +16,10 @@ const faces: readonly [weight: number, module: number][] = [
 
 let loading: Promise<void> | null = null;
 
+// Starts as this module is evaluated, early in the bundle: the files download
+// while the rest of the app's modules are evaluated and start-up runs.
+void loadFonts();
+
 /** Starts loading every face once; resolves when all are ready (or failed: text then falls back). */
 export function loadFonts(): Promise<void> {
   if (loading) return loading;
