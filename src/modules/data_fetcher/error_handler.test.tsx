@@ -35,7 +35,11 @@ beforeEach(() => {
   requests = new ManualRequests();
   quiet = captureLog();
 });
-afterEach(() => quiet.restore());
+afterEach(() => {
+  quiet.restore();
+  // A waiting back-off would outlive the file.
+  NoInternetHandler.reset();
+});
 
 const retryLines = () =>
   quiet.records.filter((r) => r.name === 'ERROR_HANDLER' && r.message.startsWith('Retry '));
