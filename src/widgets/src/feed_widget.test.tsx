@@ -1,13 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { Feed$, Media$ } from '../../models';
+import { renderScreen } from '../../screens/testing/render_screen';
 import { FeedWidget, feedDate } from './feed_widget';
-
-jest.mock('../../screens/use_screen_context', () => {
-  const { FakeScreenContext } = jest.requireActual('../../modules/data_fetcher/testing');
-  const context: unknown = new FakeScreenContext();
-  return { useScreenContext: () => context };
-});
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const margin = { marginTop: 8, marginBottom: 8 };
@@ -39,7 +34,7 @@ it.each<[string, Feed$, string[], string[]]>([
   ],
   ['an empty media list', new Feed$({ media: [] }), ['gallery-view'], ['gallery-view-block-1']],
 ])('shows what the post has: %s', async (_, feed, shown, absent) => {
-  render(<FeedWidget feed={feed} margin={margin} />);
+  renderScreen(<FeedWidget feed={feed} margin={margin} />);
   await flush();
   expect(screen.getByTestId('feed-widget')).toHaveStyle({ padding: 8, marginTop: 8 });
   for (const id of shown) expect(screen.getByTestId(id)).toBeOnTheScreen();
@@ -48,7 +43,7 @@ it.each<[string, Feed$, string[], string[]]>([
 
 it('shows the caption whole', async () => {
   const caption = Array.from({ length: 12 }, (_, i) => `<p>Paragraph ${i}</p>`).join('');
-  render(<FeedWidget feed={new Feed$({ caption })} margin={margin} />);
+  renderScreen(<FeedWidget feed={new Feed$({ caption })} margin={margin} />);
   await flush();
   expect(screen.getByText('Paragraph 11')).toBeOnTheScreen();
   expect(screen.queryByText('show more')).toBeNull();

@@ -1,27 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { Media$ } from '../../models';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import type { VideoPageArgument } from '../../modules/player/scaffold_player';
-import { installFakePlatform } from '../../platform/testing/fakes';
+import { renderScreen } from '../../screens/testing/render_screen';
 import { GalleryPhotoViewWrapper } from './gallery_photo_view';
 import type { GalleryArgument } from './gallery_layout';
 import { GalleryView } from './gallery_view';
 
-let mockContext = new FakeScreenContext();
-jest.mock('../../screens/use_screen_context', () => ({ useScreenContext: () => mockContext }));
+let context = new FakeScreenContext();
 
 beforeEach(() => {
-  mockContext = new FakeScreenContext();
-  installFakePlatform();
+  context = new FakeScreenContext();
 });
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 afterEach(flush);
 
 /** Renders and lets icons and the pager finish their first updates. */
 async function show(element: ReactElement): Promise<void> {
-  render(element);
+  renderScreen(element, { context });
   await flush();
 }
 
@@ -72,7 +70,7 @@ describe('GalleryView', () => {
   ])('opens the viewer at %s', async (_, medias, tapped, expected) => {
     await show(<GalleryView medias={medias} />);
     fireEvent.press(screen.getByTestId(`gallery-view-item-${tapped}`));
-    expect(mockContext.navigator?.pushed).toEqual([
+    expect(context.navigator?.pushed).toEqual([
       {
         name: 'gallery',
         argument: { medias, initialIndex: expected },
@@ -118,7 +116,7 @@ describe('GalleryPhotoViewWrapper', () => {
   it.each([0, 2])('plays item %i on the video page, titled with its name', async (index) => {
     await showViewer({ medias, initialIndex: index });
     fireEvent.press(screen.getByTestId(`gallery-photo-view-play-${index}`));
-    const [pushed] = mockContext.navigator!.pushed;
+    const [pushed] = context.navigator!.pushed;
     const argument = pushed?.argument as VideoPageArgument;
     expect(pushed?.name).toBe('video');
     expect(argument.controller.dataSource).toBe(`http://x.example/${index}.m3u8`);
@@ -132,7 +130,7 @@ describe('GalleryPhotoViewWrapper', () => {
   });
 
   it('closes with the close button', async () => {
-    const pop = jest.spyOn(mockContext.navigator!, 'pop');
+    const pop = jest.spyOn(context.navigator!, 'pop');
     await showViewer({ medias, initialIndex: 0 });
     fireEvent.press(screen.getByTestId('gallery-photo-view-close'));
     expect(pop).toHaveBeenCalledTimes(1);
