@@ -404,6 +404,23 @@ function events(now: number): EventRecord[] {
         session('ev-archive-s3', 'Act three', 'archive', -7 * DAY, 0),
       ],
     }),
+    // Bought by the demo account: a recorded, a live and a coming session, watched one after another.
+    event({
+      id: 'ev-festival',
+      name: 'Autumn Music Festival',
+      status: 'archive',
+      access: 'premium',
+      price: inr(400),
+      sessions: [
+        session('ev-festival-s1', 'Morning ragas', 'archive', -2 * DAY, 14),
+        {
+          ...session('ev-festival-s2', 'Afternoon folk', 'archive', -DAY, 0),
+          streamingUrl: mp4('clip-b'),
+        },
+        session('ev-festival-s3', 'Night jazz', 'live', -HOUR, 2),
+        session('ev-festival-s4', 'Closing concert', 'upcoming', 2 * DAY, 0),
+      ],
+    }),
     // Premium, not bought, buy at the fixed price.
     event({
       id: 'ev-premium',
@@ -691,7 +708,7 @@ function users(): UserRecord[] {
       isEmailVerified: true,
       providerIds: ['password', 'google.com', 'facebook.com', 'apple.com'],
       fcmToken: null,
-      purchased: ['learn:course-2', 'live:ev-live', 'live:ev-archive'],
+      purchased: ['learn:course-2', 'live:ev-live', 'live:ev-archive', 'live:ev-festival'],
     },
     {
       id: 'user-new',

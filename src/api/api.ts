@@ -299,15 +299,18 @@ export class API {
     eventId,
     sessionId,
     comment,
+    cancelToken,
   }: {
     eventId: PathArg;
     sessionId: PathArg;
     comment: string;
+    cancelToken?: CancelToken | null;
   }): Promise<HttpResponse> {
     return this.send({
       method: 'POST',
       path: path`/live/events/by-id/${eventId}/comments/${sessionId}`,
       data: { comment },
+      cancelToken,
     });
   }
 
