@@ -104,7 +104,9 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/notifications': page(lazyScreen(() => import('./src/notifications'), 'Notifications')),
   '/search_view': fade(lazyScreen(() => import('./src/search_view'), 'SearchView')),
   test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
-  '/course/COURSE_ID': dialogPage(unassigned, { id: byId }),
+  '/course/COURSE_ID': dialogPage(lazyScreen(() => import('./src/course'), 'Course'), {
+    id: byId,
+  }),
   // Not a screen's route: the page that showVideo pushes.
   video: page(lazyScreen(() => import('../modules/player/video_page'), 'VideoPage')),
   gallery: dialogPage(
