@@ -109,6 +109,9 @@ describe('CourseProvider', () => {
     await wait(200);
     expect(posts()).toHaveLength(2);
     expect(provider.data?.accessibility).toEqual(Accessibility$.forPurchase());
+    // The whole purchase, requests included, logs no token.
+    expect(quiet.text()).toContain('Razorpay status Successful');
+    expect(quiet.text()).not.toContain('demo-session-test-user');
   });
 });
 
