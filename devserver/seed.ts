@@ -209,6 +209,18 @@ const html = (title: string): string => richDescription(title);
 
 // --- courses ------------------------------------------------------------------
 
+// The course page shows its description as plain text.
+const courseDescription = (title: string): string =>
+  [
+    `${title} is a course for listeners and learners alike, taught in short video lessons.`,
+    'Each chapter starts with a free lesson, so you can try the teaching before you buy.',
+    'Practise along with the tracks that come with every lesson, at your own pace.',
+    ...Array.from(
+      { length: 8 },
+      (_, i) => `Lesson notes ${i + 1}: what to listen for, and how to practise it.`,
+    ),
+  ].join('\n\n');
+
 function courses(now: number): CourseRecord[] {
   const course = (
     id: string,
@@ -221,7 +233,7 @@ function courses(now: number): CourseRecord[] {
     title,
     subTitle: `A course by ${artists[0].name}`,
     thumbnail: img(id),
-    description: html(title),
+    description: courseDescription(title),
     level: 'Beginner',
     language: 'English',
     trailer: mp4('clip-b'),

@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
   },
   titleText: { marginLeft: 16, flexShrink: 1 },
-  success: { alignItems: 'center' },
+  success: { alignItems: 'center', paddingTop: 16 },
   animation: { width: 120, height: 120 },
   successText: { marginTop: 4, textAlign: 'center' },
 });
