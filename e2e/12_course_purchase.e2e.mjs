@@ -1,51 +1,20 @@
 import { expect, test } from './fixtures.mjs';
-import { expectRoute, openApp, saveScreen } from './support.mjs';
+import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
 
-// The devserver's test user and the session it accepts after every reset.
-const token = 'demo-session-test-user';
-const userMap = {
-  id: 'user-test',
-  phone: '+91-9876543210',
-  photoUrl: null,
-  name: 'Asha Test',
-  email: 'test@mirvak.example',
-  isPhoneVerified: true,
-  isEmailVerified: true,
-  providers: ['email'],
-  isSubscribed: false,
-  dob: null,
-  gender: null,
-  address: null,
-  fcmToken: null,
-};
 const courseRoute = '/course/COURSE_ID';
 
-async function signedIn(context) {
-  await context.addInitScript(
-    ([userText, tokenText]) => {
-      localStorage.setItem('$LocalDB.userDetails', JSON.stringify(userText));
-      localStorage.setItem('secure:$LocalDB.token', tokenText);
-    },
-    [JSON.stringify(userMap), token],
-  );
-}
-
-/** Opens "Foundations of Raga" from the home feed when it is there, else by its route. */
+/** Opens "Foundations of Raga" from the LEARN feed's "Music" row. */
 async function openCourse(page, app) {
   await openApp(page, app);
-  await expectRoute(page, '/');
-  const tile = page.getByText('Foundations of Raga').first();
-  if (await tile.isVisible().catch(() => false)) await tile.click();
-  else {
-    await page.evaluate(() =>
-      globalThis.mirvakE2E.push('/course/COURSE_ID', {
-        id: 'course-1',
-        itemId: null,
-        title: 'Foundations of Raga',
-        thumbnail: null,
-      }),
-    );
-  }
+  await expectRoute(page, '/', { shot: false });
+  await page.getByTestId('home_nav_2').click();
+  const learn = page.getByTestId('home-tab-2');
+  await expect(learn.getByText('Music', { exact: true })).toBeVisible();
+  await saveScreen(page, 'learn feed');
+  await learn
+    .locator('[data-testid="home-tile"][aria-label="Foundations of Raga"]')
+    .first()
+    .click();
   await expectRoute(page, courseRoute, { timeoutMs: 20_000 });
   const course = page.getByTestId(`route-${courseRoute}`).last();
   await expect(course.getByTestId('course-updated')).toHaveText('Last updated on January 5, 2021');
@@ -70,7 +39,7 @@ test('a course: a free item plays, the course is bought and its locked item play
   context,
   app,
 }) => {
-  await signedIn(context);
+  await seedStores(context, { user: demoUser, token: demoToken });
   const course = await openCourse(page, app);
   await course.getByTestId('course-tab-bar-1').click();
   // The first chapter is open; the second holds the locked items.
@@ -111,7 +80,7 @@ test('a purchase post that fails is retried without a second checkout', async ({
   context,
   app,
 }) => {
-  await signedIn(context);
+  await seedStores(context, { user: demoUser, token: demoToken });
   const course = await openCourse(page, app);
   await devFail(app, { path: '/learn/item/course-1/purchase', method: 'POST', status: 500 });
   await course.getByTestId('course-buy').click();
@@ -127,7 +96,7 @@ test('a purchase post that fails is retried without a second checkout', async ({
 });
 
 test('a cancelled checkout says so with CLOSE only', async ({ page, context, app }) => {
-  await signedIn(context);
+  await seedStores(context, { user: demoUser, token: demoToken });
   const course = await openCourse(page, app);
   await course.getByTestId('course-buy').click();
   await page.getByTestId('checkout-cancel').click();
