@@ -254,7 +254,8 @@ function OverviewTab(props: { details: CourseDetails$ }): ReactNode {
           text={SuperString.toTitleCase(details.level)}
         />
       )}
-      {details.duration != null && (
+      {/* Under a minute the length reads as nothing: no empty line. */}
+      {details.duration != null && SuperDuration.humanReadable(details.duration) !== '' && (
         <InfoTile
           icon="clock-outline"
           width={13}
