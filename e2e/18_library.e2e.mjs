@@ -75,12 +75,19 @@ test('a library without access: its tabs, a membership bought through the plans,
   await saveScreen(page, 'phone copied');
   await tabView(library, 1).getByText('Gallery').scrollIntoViewIfNeeded();
   await saveScreen(page, 'library gallery');
+  const aboutOffset = await scrollTopOf(tabView(library, 1));
+  expect(aboutOffset).toBeGreaterThan(100);
 
   // Archives: locked, with the buy banner.
   await library.getByTestId('library-tab-2').click();
   const buy = library.getByTestId('library-buy');
   await expect(buy).toHaveText(/^Buy from {2}₹ 199$/);
   await saveScreen(page, 'library archives locked');
+  // Each tab keeps its own place.
+  await library.getByTestId('library-tab-1').click();
+  await expect.poll(() => scrollTopOf(tabView(library, 1))).toBe(aboutOffset);
+  await library.getByTestId('library-tab-2').click();
+  expect(await scrollTopOf(tabView(library, 2))).toBe(0);
 
   // An archive item leads to the plans.
   await library.getByTestId('library-tile-0-1').click();
@@ -131,6 +138,32 @@ test('a library without access: its tabs, a membership bought through the plans,
   await media.getByTestId('tab-bar-1').click();
   await expect(media.getByText('About Concert 1980.')).toBeVisible();
   await saveScreen(page, 'library media details');
+});
+
+const scrollTopOf = (locator) => locator.evaluate((node) => Math.round(node.scrollTop));
+
+test('the plans live in memory only: a reload starts the app again, not on a broken page', async ({
+  page,
+  context,
+  app,
+}) => {
+  await signedIn(context);
+  await openApp(page, app);
+  const library = await openLibrary(page, app, 'lib-3', 'Folk Sound Library');
+  // Nothing archived: nothing to buy from the archive tab.
+  await library.getByTestId('library-tab-2').click();
+  await expect(tabView(library, 2).getByText('No data available')).toBeVisible();
+  await expect(library.getByTestId('library-buy-banner')).toHaveCount(0);
+  await saveScreen(page, 'library without archive');
+
+  const locked = await openLibrary(page, app, 'lib-2', 'Dance Heritage Library');
+  await locked.getByTestId('library-tab-2').click();
+  await locked.getByTestId('library-buy').click();
+  await expectRoute(page, plansRoute, { shot: false });
+  await page.reload();
+  await expectRoute(page, '/', { shot: false });
+  await expect(page.getByTestId(`route-${plansRoute}`)).toHaveCount(0);
+  await expect(page.getByTestId(`route-${libraryRoute}`)).toHaveCount(0);
 });
 
 const videoCount = (page) => page.evaluate(() => document.querySelectorAll('video').length);
