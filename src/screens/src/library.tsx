@@ -22,6 +22,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Appbar, Button, List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Group$, Media$ } from '../../models/src/course_model';
 import type { LibraryConnect$, LibraryDetails$, SocialLink$ } from '../../models/src/library_model';
@@ -116,6 +117,8 @@ export interface LibraryBodyProps {
 export function LibraryBody(props: LibraryBodyProps): ReactNode {
   const { details } = props;
   const theme = useMirvakTheme();
+  // The pinned bar sits below the status bar; the picture reaches behind it.
+  const insetTop = useSafeAreaInsets().top;
   const [selected, setSelected] = useState(0);
   const [viewport, setViewport] = useState(0);
   const [scrollYs] = useState(() => tabs.map(() => new Animated.Value(0)));
@@ -125,7 +128,7 @@ export function LibraryBody(props: LibraryBodyProps): ReactNode {
   const scrollY = scrollYs[selected];
   const headerHeight = scrollY.interpolate({
     inputRange: [0, collapseBy],
-    outputRange: [expandedHeight, toolbarHeight],
+    outputRange: [expandedHeight + insetTop, toolbarHeight + insetTop],
     extrapolate: 'clamp',
   });
   const raised = scrollY.interpolate({
@@ -135,7 +138,7 @@ export function LibraryBody(props: LibraryBodyProps): ReactNode {
   });
   const onLayout = (event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height);
   const barColor = theme.appBarTheme.backgroundColor;
-  const top = expandedHeight + tabBarHeight;
+  const top = insetTop + expandedHeight + tabBarHeight;
   const views = [
     <GroupsTab key="0" groups={details.overview} onTap={null} />,
     <AboutTab key="1" details={details} context={props.context} />,
@@ -173,7 +176,7 @@ export function LibraryBody(props: LibraryBodyProps): ReactNode {
           <Animated.View
             style={[StyleSheet.absoluteFill, { backgroundColor: barColor, opacity: raised }]}
           />
-          <Appbar.Header style={styles.transparentBar} elevated={false} statusBarHeight={0}>
+          <Appbar.Header style={styles.transparentBar} elevated={false} statusBarHeight={insetTop}>
             <Appbar.BackAction onPress={props.onBack} />
             <Appbar.Content title={details.title ?? ''} testID="library-title" />
           </Appbar.Header>
