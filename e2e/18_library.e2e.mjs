@@ -73,10 +73,12 @@ test('a library without access: its tabs, a membership bought through the plans,
   await expect(page.getByText('Copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+91-8012345678');
   await saveScreen(page, 'phone copied');
-  await tabView(library, 1).getByText('Gallery').scrollIntoViewIfNeeded();
-  await saveScreen(page, 'library gallery');
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(() => scrollTopOf(tabView(library, 1))).toBeGreaterThan(100);
+  await page.waitForTimeout(300);
   const aboutOffset = await scrollTopOf(tabView(library, 1));
-  expect(aboutOffset).toBeGreaterThan(100);
+  await saveScreen(page, 'library gallery, header collapsed');
 
   // Archives: locked, with the buy banner.
   await library.getByTestId('library-tab-2').click();

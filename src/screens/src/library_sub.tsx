@@ -9,7 +9,8 @@ import { DefaultLoaderS } from '../../modules/data_fetcher/loader';
 import { useNotifier } from '../../notifier';
 import { LibrarySubProvider } from '../../providers/src/library_sub_provider';
 import { useMirvakTheme } from '../../theme_context';
-import { argb } from '../../themes/color';
+import { argb, black } from '../../themes/color';
+import type { MirvakTheme } from '../../themes';
 import { SuperDouble } from '../../utils/super_double';
 import { MyExpansionPanel } from '../../widgets/src/my_expansion_panel';
 import type { ScreenProps } from '../route_map';
@@ -136,12 +137,19 @@ export function PlanPrice(props: {
         accessibilityRole="button"
         testID={props.testID}
       >
-        <Text style={[theme.textTheme.button, { color: theme.buttonTheme.textColor }]}>
-          BUY NOW
-        </Text>
+        <Text style={[theme.textTheme.button, { color: buyLabelColour(theme) }]}>BUY NOW</Text>
       </Pressable>
     </View>
   );
+}
+
+/**
+ * The button text colour, unless it is the fill itself (white on the dark
+ * theme's white): then black, so the label can be read.
+ */
+function buyLabelColour(theme: MirvakTheme): string {
+  const label = theme.buttonTheme.textColor;
+  return label.toLowerCase() === theme.primaryColorLight.toLowerCase() ? black : label;
 }
 
 const styles = StyleSheet.create({
