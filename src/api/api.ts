@@ -430,12 +430,17 @@ export class API {
   updateUser({
     phone,
     fcmToken,
-  }: { phone?: string | null; fcmToken?: string | null } = {}): Promise<HttpResponse> {
+    cancelToken,
+  }: {
+    phone?: string | null;
+    fcmToken?: string | null;
+    cancelToken?: CancelToken | null;
+  } = {}): Promise<HttpResponse> {
     const data: Record<string, string> = {};
     if (phone != null) data.phone = phone;
     if (fcmToken != null) data.fcmToken = fcmToken;
     return this.send(
-      { method: 'POST', path: '/auth/me', data },
+      { method: 'POST', path: '/auth/me', data, cancelToken },
       { requestBody: ['fcmToken', 'phone'], responseBody: true },
     );
   }
@@ -502,41 +507,53 @@ export class API {
     email,
     phone,
     password,
+    cancelToken,
   }: {
-    name: string;
-    email: string;
-    phone: string;
-    password: string;
+    name: string | null;
+    email: string | null;
+    phone: string | null;
+    password: string | null;
+    cancelToken?: CancelToken | null;
   }): Promise<HttpResponse> {
     return this.signIn({
       method: 'POST',
       path: '/auth/signup/email',
       data: { name, email, phone, password },
+      cancelToken,
     });
   }
 
   loginWithSocial({
     socialType,
     token,
+    cancelToken,
   }: {
     socialType: SocialType;
     token: string;
+    cancelToken?: CancelToken | null;
   }): Promise<HttpResponse> {
     devLog(`Login with ${socialType}`, 'API');
     return this.signIn({
       method: 'POST',
       path: path`/auth/login/social/${socialType}`,
       data: { token },
+      cancelToken,
     });
   }
 
-  sendPhoneOtp(): Promise<HttpResponse> {
-    return this.send({ method: 'POST', path: '/auth/verify/phone/send' });
+  sendPhoneOtp({ cancelToken }: { cancelToken?: CancelToken | null } = {}): Promise<HttpResponse> {
+    return this.send({ method: 'POST', path: '/auth/verify/phone/send', cancelToken });
   }
 
-  verifyPhoneOtp({ otp }: { otp: string }): Promise<HttpResponse> {
+  verifyPhoneOtp({
+    otp,
+    cancelToken,
+  }: {
+    otp: string;
+    cancelToken?: CancelToken | null;
+  }): Promise<HttpResponse> {
     return this.send(
-      { method: 'POST', path: '/auth/verify/phone', data: { code: otp } },
+      { method: 'POST', path: '/auth/verify/phone', data: { code: otp }, cancelToken },
       { requestBody: ['code'] },
     );
   }

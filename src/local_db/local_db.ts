@@ -100,6 +100,20 @@ export class LocalDB {
       .catch(() => {});
   }
 
+  /**
+   * Signs the user in on the device, waiting for both writes: a sign-in that
+   * could not be stored fails here rather than seeming to work until the next start.
+   */
+  async saveSignIn(user: User$, token: string): Promise<void> {
+    devLog('Saving the signed-in user', logName);
+    await this.secureStore().write($LocalDB.token, token);
+    await this.preferenceStore().setString(
+      $LocalDB.userDetails,
+      JSON.stringify(user.toMap({ stringifyDate: true })),
+    );
+    this.cache.set($LocalDB.userDetails, user);
+  }
+
   async setThemeMode(mode: ThemeMode): Promise<void> {
     await this.preferenceStore().setInt($LocalDB.themeMode, mode);
   }

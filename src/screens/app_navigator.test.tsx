@@ -15,9 +15,13 @@ import {
 } from './app_navigator';
 
 // Every unassigned route holds a stack of its own, as the sign-in route does.
-jest.mock('./src/assign_screen', () => {
+jest.mock('../widgets/src/assign_screen', () => {
   const { NestedStackPage } = jest.requireActual('./testing/nested_stack_page');
   return { AssignScreen: NestedStackPage };
+});
+jest.mock('../modules/login/login', () => {
+  const { NestedStackPage } = jest.requireActual('./testing/nested_stack_page');
+  return { Login: NestedStackPage };
 });
 
 beforeEach(() => {

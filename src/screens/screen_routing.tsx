@@ -2,8 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { lazy, type ComponentType } from 'react';
 
 import { fadeOptions, type RouteSettings } from '../transitions/src/fade_route';
+import { AssignScreen } from '../widgets/src/assign_screen';
 import type { ArgumentOf, RouteName } from './route_map';
-import { AssignScreen } from './src/assign_screen';
 
 /**
  * How a route is presented: the standard page, the same as a full-screen
@@ -74,7 +74,10 @@ const unassigned: ComponentType<object> = AssignScreen;
 //   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
 const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/': page(lazyScreen(() => import('./src/home'), 'Home')),
-  login: page(unassigned, { alwaysDark: true }),
+  login: page(
+    lazyScreen(() => import('../modules/login/login'), 'Login'),
+    { alwaysDark: true },
+  ),
   '/library/LIBRARY_ID': page(
     lazyScreen(() => import('./src/library'), 'Library'),
     { id: byId },

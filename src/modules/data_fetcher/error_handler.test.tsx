@@ -367,13 +367,16 @@ describe('UnauthorizedHandler', () => {
     fail('c');
     expect(context.dialogCount).toBe(2);
     const navigator = context.navigator!;
-    fireEvent.press(screen.getByText('LOGIN'));
+    await act(async () => fireEvent.press(screen.getByText('LOGIN')));
     expect(navigator.pushed.map((r) => r.name)).toEqual(['login']);
-    // Back from sign-in without a user: the dialog stays.
+    // The sign-in route is not covered by the dialog.
+    expect(screen.queryByText('Session time out')).toBeNull();
+    // Back from sign-in without a user: the dialog is back.
     await act(async () => navigator.pushed[0].resolve(undefined));
     expect(screen.getByText('Session time out')).toBeTruthy();
+    expect(UnauthorizedHandler.instance.isDialogShowing).toBe(true);
 
-    fireEvent.press(screen.getByText('LOGIN'));
+    await act(async () => fireEvent.press(screen.getByText('LOGIN')));
     await act(async () => navigator.pushed[1].resolve(new User$({ id: 'u1', name: 'Asha' })));
     await flush();
     expect(screen.queryByText('Session time out')).toBeNull();

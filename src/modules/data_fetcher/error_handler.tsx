@@ -395,10 +395,7 @@ export class UnauthorizedHandler {
     );
     if (this.isDialogShowing) return;
     this.isDialogShowing = true;
-    context
-      .showDialog<SignedInUser>((close) => <LoginDialog context={context} close={close} />, {
-        dismissible: true,
-      })
+    this.ask(context)
       .then(
         (user) => {
           if (user) this.user = user;
@@ -406,6 +403,25 @@ export class UnauthorizedHandler {
         () => undefined,
       )
       .finally(() => this.actionCall());
+  }
+
+  /**
+   * Shows the dialog until it is dismissed or the user signed in again. The
+   * sign-in route opens with the dialog closed: drawn above every route, it
+   * would cover the sign-in pages; it shows again when sign-in gives no user.
+   */
+  private async ask(context: ScreenContext): Promise<SignedInUser | undefined> {
+    for (;;) {
+      const answer = await context.showDialog<SignedInUser | typeof signInChosen>(
+        (close) => <LoginDialog context={context} close={close} />,
+        { dismissible: true },
+      );
+      if (answer !== signInChosen) return answer;
+      const navigator = context.navigator;
+      if (!navigator) return undefined;
+      const user = await navigator.push('login');
+      if (isUser(user)) return user;
+    }
   }
 
   private actionCall(): void {
@@ -418,22 +434,16 @@ export class UnauthorizedHandler {
   }
 }
 
-/** The session dialog: "LOGIN" opens sign-in and closes with the user it returns. */
+/** "LOGIN" was tapped: the handler opens sign-in. */
+const signInChosen: unique symbol = Symbol('signInChosen');
+
+/** The session dialog: "LOGIN" closes it for the sign-in route. */
 function LoginDialog(props: {
   context: ScreenContext;
-  close: (user?: SignedInUser) => void;
+  close: (answer?: SignedInUser | typeof signInChosen) => void;
 }): ReactNode {
-  const [busy, setBusy] = useState(false);
-  const login = async () => {
-    const navigator = props.context.navigator;
-    if (!navigator || busy) return;
-    setBusy(true);
-    try {
-      const result = await navigator.push('login');
-      if (isUser(result)) props.close(result);
-    } finally {
-      setBusy(false);
-    }
+  const login = () => {
+    if (props.context.navigator) props.close(signInChosen);
   };
   return (
     <>

@@ -27,11 +27,23 @@ export class FakeNavigator implements AppNavigator {
       this.pushed.push({ name, argument, resolve: (result) => resolve(result as R | undefined) });
     });
   }
-  replace(): void {}
-  pushAndRemoveAll(): void {}
-  pop(): void {}
+  readonly replaced: { name: string; argument: unknown }[] = [];
+  readonly removedAllFor: string[] = [];
+  readonly popped: { name: string | undefined; result: unknown }[] = [];
+  /** Whether a route lies below the top one; by default, when something was pushed. */
+  routeBelow: boolean | null = null;
+
+  replace(name: string, ...argument: unknown[]): void {
+    this.replaced.push({ name, argument: argument[0] });
+  }
+  pushAndRemoveAll(name: string, ..._argument: unknown[]): void {
+    this.removedAllFor.push(name);
+  }
+  pop(name?: string, result?: unknown): void {
+    this.popped.push({ name, result });
+  }
   canPop(): boolean {
-    return this.pushed.length > 0;
+    return this.routeBelow ?? this.pushed.length > 0;
   }
 }
 

@@ -10,7 +10,7 @@ import { VodControllerProvider } from '../../providers/src/vod_provider';
 import { black } from '../../themes/color';
 import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
-import { AssignScreen } from './assign_screen';
+import { AssignScreen } from '../../widgets/src/assign_screen';
 
 /** The route's screen: a recording plays here; other event cards have the event screen. */
 export function EventOrVod({ argument }: ScreenProps<'/event_or_vod/EVENT_ID'>): ReactNode {

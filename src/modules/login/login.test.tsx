@@ -1,0 +1,125 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen } from '../../screens/testing/render_screen';
+import { response, stubApi } from '../../screens/testing/test_api';
+import { Login, signInPageFor } from './login';
+
+let mockAndroid = true;
+jest.mock('../../platform/device', () => ({
+  ...jest.requireActual('../../platform/device'),
+  isAndroid: () => mockAndroid,
+}));
+
+function renderLogin() {
+  const resetFor: string[] = [];
+  const api = stubApi({
+    getPasswordResetLink: async ({ email }) => {
+      resetFor.push(email);
+      return response({ message: 'sent' });
+    },
+  });
+  const rendered = renderScreen(
+    <NavigationContainer>
+      <Login />
+    </NavigationContainer>,
+    { api },
+  );
+  return { ...rendered, resetFor };
+}
+
+async function openEmailPage() {
+  await act(async () => fireEvent.press(await screen.findByTestId('login-email')));
+  await screen.findByTestId('password-login-submit');
+}
+
+it('names every sign-in page and refuses any other name', () => {
+  for (const name of [
+    'login',
+    'login/sign_up',
+    'login/password_login',
+    'login/phone_verify',
+    'login/phone_entry',
+  ]) {
+    expect(signInPageFor(name)).toBeTruthy();
+  }
+  expect(() => signInPageFor('login/x')).toThrow('Invalid route: login/x');
+});
+
+it.each([
+  [true, "Don't have an account?  Sign up", 'Requires an active Mirvak subscription'],
+  [false, 'Requires an active Mirvak subscription', "Don't have an account?  Sign up"],
+])('the first page on Android %s shows %j, not %j', async (isAndroid, shown, hidden) => {
+  mockAndroid = isAndroid;
+  renderLogin();
+  for (const text of [
+    'Sign in with Google',
+    'Sign in with Facebook',
+    'Sign in with Apple',
+    'Sign in with Email',
+  ]) {
+    expect(await screen.findByText(text)).toBeTruthy();
+  }
+  expect(screen.getByText(shown)).toBeTruthy();
+  expect(screen.queryByText(hidden)).toBeNull();
+  mockAndroid = true;
+});
+
+describe('e-mail page', () => {
+  it.each([
+    ['', '', ['This field cannot be empty.', 'This field cannot be empty.']],
+    [
+      'not-an-address',
+      '12345',
+      ['This field requires a valid email address.', 'Minimun 6 characters'],
+    ],
+    ['a@b.co', '123456', []],
+  ])('"LOGIN" with %j / %j shows %j', async (emailText, password, messages) => {
+    renderLogin();
+    await openEmailPage();
+    fireEvent.changeText(screen.getByTestId('password-login-email'), emailText);
+    fireEvent.changeText(screen.getByTestId('password-login-password'), password);
+    fireEvent.press(screen.getByTestId('password-login-submit'));
+    const shown = [
+      screen.queryByTestId('password-login-email-error'),
+      screen.queryByTestId('password-login-password-error'),
+    ].flatMap((node) => (node ? [String(node.props.children)] : []));
+    expect(shown).toEqual(messages);
+  });
+
+  it('starts with the password hidden ("Show") and toggles it', async () => {
+    renderLogin();
+    await openEmailPage();
+    expect(screen.getByTestId('password-login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByText('Show'));
+    expect(screen.getByText('Hide')).toBeTruthy();
+    expect(screen.getByTestId('password-login-password').props.secureTextEntry).toBe(false);
+  });
+
+  it('"Forgot password?" takes the address of the last "LOGIN" tap, checks it once edited and sends it trimmed', async () => {
+    const { resetFor } = renderLogin();
+    await openEmailPage();
+    fireEvent.press(screen.getByTestId('password-login-forgot'));
+    expect(await screen.findByText('Enter email')).toBeTruthy();
+    expect(screen.getByTestId('password-reset-email').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('password-reset-cancel'));
+
+    fireEvent.changeText(screen.getByTestId('password-login-email'), 'typo@');
+    fireEvent.press(screen.getByTestId('password-login-submit'));
+    fireEvent.press(screen.getByTestId('password-login-forgot'));
+    expect(await screen.findByText('Enter email')).toBeTruthy();
+    expect(screen.getByTestId('password-reset-email').props.value).toBe('typo@');
+    // Not edited yet: nothing is said and nothing is sent.
+    fireEvent.press(screen.getByTestId('password-reset-send'));
+    expect(screen.queryByText('Invalid Email ID')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('password-reset-email'), 'typo@x');
+    expect(screen.getByText('Invalid Email ID')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('password-reset-email'), '  asha@mirvak.example ');
+    await act(async () => fireEvent.press(screen.getByTestId('password-reset-send')));
+    expect(await screen.findByText('Successfully sent Email')).toBeTruthy();
+    expect(
+      screen.getByText('Please check your inbox of asha@mirvak.example to Reset password'),
+    ).toBeTruthy();
+    expect(resetFor).toEqual(['asha@mirvak.example']);
+  });
+});

@@ -1,0 +1,198 @@
+import { useNavigation, type NavigationProp, type NavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { platform } from '../../platform/services';
+import { isAndroid } from '../../platform/device';
+import { Provide, useOwnedNotifier } from '../../notifier';
+import { AuthProvider, type SignInPage } from '../../providers/src/auth_provider';
+import { registry } from '../../registry';
+import { AssignScreen } from '../../widgets/src/assign_screen';
+import { useScreenContext } from '../../screens/use_screen_context';
+import type { ScreenContext } from '../../screen_context';
+import { MirvakThemes } from '../../themes';
+import { ThemeScope } from '../../theme_context';
+import { logSignInNavigation } from './src/login_navigator_log';
+import { PasswordLoginNavButton, PasswordLogin } from './src/password_login';
+import { SignInBackground, useSignInPage, type SignInPages } from './src/sign_in_page';
+import { AppleButton, FacebookButton, GoogleButton } from './src/social_buttons';
+
+const logo = require('../../../assets/mirvak_logo_transparent.png');
+
+const Stack = createNativeStackNavigator<SignInPages>();
+
+const firstPageTasks = [] as const;
+
+/** The first page: the sign-in buttons over the stage picture. */
+function LoginPage(): ReactNode {
+  useSignInPage(firstPageTasks);
+  const navigation = useNavigation<NavigationProp<SignInPages>>();
+  return (
+    <SignInBackground>
+      <View style={styles.page}>
+        <View style={styles.logoBox}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Mirvak"
+          />
+        </View>
+        <GoogleButton text="Sign in with Google" />
+        <View style={styles.gap} />
+        <FacebookButton text="Sign in with Facebook" />
+        <View style={styles.gap} />
+        <AppleButton text="Sign in with Apple" />
+        <View style={styles.gap} />
+        <PasswordLoginNavButton onPress={() => navigation.navigate('login/password_login')} />
+        <View style={styles.gap} />
+        <View style={styles.gap} />
+        {isAndroid() ? (
+          <Button
+            testID="sign_up"
+            textColor="#FFFFFF"
+            onPress={() =>
+              navigation.dispatch({ type: 'REPLACE', payload: { name: 'login/sign_up' } })
+            }
+          >
+            {"Don't have an account?  Sign up"}
+          </Button>
+        ) : (
+          <Text style={styles.note}>Requires an active Mirvak subscription</Text>
+        )}
+        <View style={styles.bottom} />
+      </View>
+    </SignInBackground>
+  );
+}
+
+// Pages still to come show the unassigned page.
+const pages: Readonly<Record<SignInPage, ComponentType<object>>> = {
+  login: LoginPage,
+  'login/sign_up': AssignScreen,
+  'login/password_login': PasswordLogin,
+  'login/phone_verify': AssignScreen,
+  'login/phone_entry': AssignScreen,
+};
+
+function withTestId(name: SignInPage, Page: ComponentType<object>): ComponentType<object> {
+  function SignInPageFrame(): ReactNode {
+    return (
+      <View testID={`login-page-${name}`} style={styles.fill}>
+        <Page />
+      </View>
+    );
+  }
+  return SignInPageFrame;
+}
+
+const framed = Object.fromEntries(
+  (Object.keys(pages) as SignInPage[]).map((name) => [name, withTestId(name, pages[name])]),
+) as Record<SignInPage, ComponentType<object>>;
+
+/** The page of a sign-in route name; any other name is a programming error. */
+export function signInPageFor(name: string): ComponentType<object> {
+  const page = (framed as Record<string, ComponentType<object> | undefined>)[name];
+  if (!page) throw new Error(`Invalid route: ${name}`);
+  return page;
+}
+
+/**
+ * Back on the sign-in route: over another route the whole route closes; alone
+ * it steps back through the flow, and on its first page asks before leaving.
+ */
+export async function onWillPop(
+  context: ScreenContext,
+  nested: { canGoBack(): boolean; goBack(): void } | null,
+): Promise<boolean> {
+  if (context.navigator?.canPop()) return true;
+  if (nested?.canGoBack()) {
+    nested.goBack();
+    return false;
+  }
+  const answer = await context.showDialog<boolean>((close) => (
+    <ThemeScope theme={MirvakThemes.light}>
+      <Dialog.Title>Exit app?</Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={() => close(true)}>YES</Button>
+        <Button onPress={() => close(false)}>NO</Button>
+      </Dialog.Actions>
+    </ThemeScope>
+  ));
+  return answer === true;
+}
+
+function LoginNavigator(props: { auth: AuthProvider; context: ScreenContext }): ReactNode {
+  const { context } = props;
+  const nested = useRef<{ canGoBack(): boolean; goBack(): void } | null>(null);
+  const lastState = useRef<NavigationState | undefined>(undefined);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void onWillPop(context, nested.current).then((leave) => {
+        if (!leave) return;
+        if (context.navigator?.canPop()) context.navigator.pop('login');
+        else BackHandler.exitApp();
+      });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [context]);
+
+  return (
+    <Stack.Navigator
+      initialRouteName="login"
+      screenOptions={{ headerShown: false, contentStyle: styles.transparent }}
+      screenListeners={({ navigation, route }) => ({
+        focus: () => {
+          nested.current = navigation;
+          platform()
+            .createAnalytics()
+            .logScreenView(route.name)
+            .catch(() => {});
+        },
+        state: (event) => {
+          const next = (event.data as { state?: NavigationState }).state;
+          logSignInNavigation(lastState.current, next);
+          lastState.current = next;
+        },
+      })}
+    >
+      {(Object.keys(pages) as SignInPage[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={signInPageFor(name)} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** The "login" route: owns the sign-in flow's provider and its own navigator. */
+export function Login(): ReactNode {
+  const context = useScreenContext();
+  const auth = useOwnedNotifier(() => new AuthProvider(context));
+  useEffect(() => {
+    if (!auth) return;
+    registry.register(AuthProvider, auth);
+    return () => {
+      if (registry.maybeGet(AuthProvider) === auth) registry.unregister(AuthProvider);
+    };
+  }, [auth]);
+  if (!auth) return null;
+  return (
+    <Provide type={AuthProvider} value={auth}>
+      <LoginNavigator auth={auth} context={context} />
+    </Provide>
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  page: { flex: 1, margin: 16, justifyContent: 'flex-end' },
+  logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 84, width: 300 },
+  gap: { height: 24 },
+  note: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+  bottom: { height: 16 },
+});

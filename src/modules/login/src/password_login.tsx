@@ -1,0 +1,263 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button, Dialog } from 'react-native-paper';
+
+import { $Auth } from '../../data_fetcher/data_fetcher';
+import { useListen, useOwnedNotifier, useSelector } from '../../../notifier';
+import type { ScreenContext } from '../../../screen_context';
+import { useMirvakTheme } from '../../../theme_context';
+import { email, minLength, required, validate } from '../../../utils/validators';
+import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
+import { usePageContext } from './page_context';
+import { ResetPasswordProvider } from './reset_password_provider';
+import { SignInField } from './sign_in_field';
+import { SignInBackground, useSignInPage } from './sign_in_page';
+
+const emptyMessage = 'This field cannot be empty.';
+const emailChecks = [required(emptyMessage), email('This field requires a valid email address.')];
+const passwordChecks = [required(emptyMessage), minLength(6, 'Minimun 6 characters')];
+const passwordTasks = [$Auth.passwordSignIn];
+
+/** The first page's way to the e-mail page. */
+export function PasswordLoginNavButton(props: { onPress: () => void }): ReactNode {
+  const theme = useMirvakTheme();
+  return (
+    <Pressable
+      testID="login-email"
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[styles.raised, { backgroundColor: theme.primaryColor }]}
+    >
+      <View style={styles.row}>
+        <MaterialIcons name="email" size={24} color="#FFFFFF" />
+        <Text style={styles.navLabel}>Sign in with Email</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The password field: hidden at first ("Show"), toggled by its button. */
+export function PasswordFormField2(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  showErrors: boolean;
+  textStyle: object;
+  testID?: string;
+}): ReactNode {
+  const [obscured, setObscured] = useState(true);
+  return (
+    <SignInField
+      testID={props.testID ?? 'password-login-password'}
+      hint="Password"
+      value={props.value}
+      onChangeText={props.onChangeText}
+      checks={passwordChecks}
+      showErrors={props.showErrors}
+      secureTextEntry={obscured}
+      keyboardType={obscured ? 'default' : 'visible-password'}
+      autoComplete="password"
+      textStyle={props.textStyle}
+      trailingWidth={64}
+      trailing={
+        <Pressable
+          testID="password-toggle"
+          onPress={() => setObscured((value) => !value)}
+          style={styles.affix}
+          accessibilityRole="button"
+        >
+          <Text style={styles.affixText}>{obscured ? 'Show' : 'Hide'}</Text>
+        </Pressable>
+      }
+    />
+  );
+}
+
+/** The e-mail sign-in page. */
+export function PasswordLogin(): ReactNode {
+  const auth = useSignInPage(passwordTasks);
+  const navigation = useNavigation();
+  const context = usePageContext();
+  const theme = useMirvakTheme();
+  const busy = useSelector(auth, (provider) => provider.busyWith($Auth.passwordSignIn));
+  const [values, setValues] = useState({ email: '', password: '' });
+  const [saved, setSaved] = useState<{ email: string } | null>(null);
+  const [submitted, setSubmitted] = useState(false);
+  const textStyle = { ...theme.textTheme.subtitle1, fontSize: 19, color: '#FFFFFF' };
+
+  const onLoginTap = () => {
+    // The values are kept even when they do not pass: "Forgot password?" reads them.
+    setSaved({ email: values.email });
+    setSubmitted(true);
+    const valid =
+      validate(values.email, emailChecks) === null &&
+      validate(values.password, passwordChecks) === null;
+    if (valid) void auth.passwordSignIn(context, values);
+  };
+
+  return (
+    <SignInBackground dim={0.54}>
+      <Appbar.Header style={styles.transparent} mode="small">
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Login" color="#FFFFFF" />
+      </Appbar.Header>
+      <View style={styles.flex1} />
+      <View style={styles.inset16}>
+        <SignInField
+          testID="password-login-email"
+          hint="Email"
+          value={values.email}
+          onChangeText={(text) => setValues((v) => ({ ...v, email: text }))}
+          checks={emailChecks}
+          showErrors={submitted}
+          keyboardType="email-address"
+          autoComplete="email"
+          textStyle={textStyle}
+        />
+      </View>
+      <View style={styles.insetSides}>
+        <PasswordFormField2
+          value={values.password}
+          onChangeText={(text) => setValues((v) => ({ ...v, password: text }))}
+          showErrors={submitted}
+          textStyle={textStyle}
+        />
+      </View>
+      <View style={[styles.insetSides, styles.end]}>
+        <Button
+          testID="password-login-forgot"
+          textColor="#FFFFFF"
+          onPress={() => void showPasswordReset(context, saved?.email ?? null)}
+        >
+          Forgot password?
+        </Button>
+      </View>
+      <View style={styles.inset16}>
+        <Pressable
+          testID="password-login-submit"
+          accessibilityRole="button"
+          accessibilityLabel="LOGIN"
+          onPress={onLoginTap}
+          style={[styles.raised, { backgroundColor: theme.primaryColor }]}
+        >
+          {busy ? (
+            <SpinKitThreeBounce color="#FFFFFF" size={24} duration={1400} />
+          ) : (
+            <Text style={styles.loginLabel}>LOGIN</Text>
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.flex4} />
+    </SignInBackground>
+  );
+}
+
+/** Asks for the address to mail a reset link to. */
+export function showPasswordReset(context: ScreenContext, email: string | null): Promise<void> {
+  return context.showDialog<void>((close) => (
+    <PasswordResetDialog email={email} context={context} close={() => close()} />
+  ));
+}
+
+export function PasswordResetDialog(props: {
+  email: string | null;
+  context: ScreenContext;
+  close: () => void;
+}): ReactNode {
+  const provider = useOwnedNotifier(() => new ResetPasswordProvider(props.context, props.email));
+  if (!provider) return null;
+  return <ResetBody provider={provider} close={props.close} />;
+}
+
+function ResetBody(props: { provider: ResetPasswordProvider; close: () => void }): ReactNode {
+  const provider = useListen(props.provider);
+  const theme = useMirvakTheme();
+  const [text, setText] = useState(provider.emailText);
+  const [changed, setChanged] = useState(false);
+  if (provider.isLoading) {
+    return (
+      <Dialog.Content style={styles.center}>
+        <ActivityIndicator testID="password-reset-busy" size="large" color={theme.primaryColor} />
+      </Dialog.Content>
+    );
+  }
+  if (provider.data !== null) {
+    return (
+      <>
+        <Dialog.Title>Successfully sent Email</Dialog.Title>
+        <Dialog.Content>
+          <Text style={theme.textTheme.subtitle1}>
+            {`Please check your inbox of ${provider.data} to Reset password`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={props.close}>CLOSE</Button>
+        </Dialog.Actions>
+      </>
+    );
+  }
+  const serverMessage = provider.error?.message || null;
+  const invalid =
+    changed && validate(text, [email('Invalid Email ID'), required('Invalid Email ID')]);
+  return (
+    <>
+      <Dialog.Title>Enter email</Dialog.Title>
+      <Dialog.Content>
+        <SignInField
+          testID="password-reset-email"
+          hint="Email"
+          value={text}
+          onChangeText={(value) => {
+            setChanged(true);
+            setText(value);
+            provider.setEmailText(value);
+          }}
+          showErrors={false}
+          errorText={serverMessage ?? (invalid || null)}
+          keyboardType="email-address"
+          textStyle={{ ...theme.textTheme.subtitle1, fontSize: 19, color: '#FFFFFF' }}
+        />
+        <Text numberOfLines={3} style={[theme.textTheme.caption, styles.note]}>
+          You will receive reset link to this email
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button testID="password-reset-cancel" onPress={props.close}>
+          CANCEL
+        </Button>
+        <Button
+          testID="password-reset-send"
+          onPress={() => void provider.sendPwdResetLink(provider.context)}
+        >
+          SEND
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+  flex1: { flex: 1 },
+  flex4: { flex: 4 },
+  inset16: { padding: 16 },
+  insetSides: { paddingHorizontal: 16 },
+  end: { alignItems: 'flex-end' },
+  raised: {
+    minHeight: 50,
+    minWidth: 88,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  navLabel: { color: '#FFFFFF', marginLeft: 12, fontSize: 16, fontWeight: '600' },
+  loginLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  affix: { justifyContent: 'center', paddingHorizontal: 12, height: '100%' },
+  affixText: { color: '#FFFFFF', fontWeight: '600' },
+  center: { alignItems: 'center', paddingVertical: 24 },
+  note: { marginTop: 8 },
+});
