@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../screens/testing/render_screen';
 import { response, stubApi } from '../../screens/testing/test_api';
-import { Login, signInPageFor } from './login';
+import { FakeScreenContext } from '../data_fetcher/testing';
+import { Login, onWillPop, signInPageFor } from './login';
 
 let mockAndroid = true;
 jest.mock('../../platform/device', () => ({
@@ -121,5 +122,33 @@ describe('e-mail page', () => {
       screen.getByText('Please check your inbox of asha@mirvak.example to Reset password'),
     ).toBeTruthy();
     expect(resetFor).toEqual(['asha@mirvak.example']);
+  });
+});
+
+describe('back on the sign-in route', () => {
+  function contextWith(routeBelow: boolean, answer?: boolean) {
+    const context = new FakeScreenContext();
+    context.navigator!.routeBelow = routeBelow;
+    const asked: string[] = [];
+    context.showDialog = async <R,>(): Promise<R | undefined> => {
+      asked.push('Exit app?');
+      return answer as R | undefined;
+    };
+    return { context, asked };
+  }
+  const nested = (canGoBack: boolean) => ({ canGoBack: () => canGoBack, goBack: jest.fn() });
+
+  it.each([
+    ['over another route: the whole route closes', true, true, undefined, true, 0, 0],
+    ['alone, inside the flow: one page back, no dialog', false, true, undefined, false, 1, 0],
+    ['alone, on the first page, "YES": the app closes', false, false, true, true, 0, 1],
+    ['alone, on the first page, "NO"', false, false, false, false, 0, 1],
+    ['alone, on the first page, dismissed', false, false, undefined, false, 0, 1],
+  ])('%s', async (_case, routeBelow, canGoBack, answer, leaves, wentBack, dialogs) => {
+    const { context, asked } = contextWith(routeBelow, answer);
+    const pages = nested(canGoBack);
+    expect(await onWillPop(context, pages)).toBe(leaves);
+    expect(pages.goBack).toHaveBeenCalledTimes(wentBack);
+    expect(asked).toHaveLength(dialogs);
   });
 });
