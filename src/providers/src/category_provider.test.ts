@@ -1,0 +1,148 @@
+/** @jest-environment node */
+import { createDevServer, type DevServer } from '../../../devserver/server';
+import { call } from '../../../devserver/test_client';
+import type { CategoryNode } from '../../../devserver/types';
+import { API } from '../../api/api';
+import { apiFor } from '../../api/testing/loopback_server';
+import { Course$ } from '../../models/src/course_model';
+import { Event$ } from '../../models/src/event_model';
+import { $Category } from '../../modules/data_fetcher/data_fetcher';
+import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
+import { FakeScreenContext } from '../../modules/data_fetcher/testing';
+import { installFakePlatform } from '../../platform/testing/fakes';
+import { registry } from '../../registry';
+import { captureLog } from '../../utils/dev_log';
+import { AppCategories, CategoryContentProvider, CategoryProvider } from './category_provider';
+
+let server: DevServer;
+let base: string;
+let quiet: ReturnType<typeof captureLog>;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+async function idle(provider: { readonly isLoading: boolean }): Promise<void> {
+  while (provider.isLoading) await wait(5);
+}
+
+beforeAll(async () => {
+  server = createDevServer();
+  base = (await server.start(0)).url;
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  registry.reset();
+  installFakePlatform();
+  NoInternetHandler.reset();
+  registry.register(API, apiFor(base));
+  quiet = captureLog();
+});
+afterEach(() => quiet.restore());
+
+const node = (id: string, children: CategoryNode[] = []): CategoryNode => ({
+  id,
+  name: id.toUpperCase(),
+  children,
+});
+
+async function loaded(tree: CategoryNode[]): Promise<CategoryProvider> {
+  server.state.categories = tree;
+  const provider = CategoryProvider.create(new FakeScreenContext());
+  await idle(provider);
+  return provider;
+}
+
+const ids = (list: readonly { id: string | null }[]) => list.map((c) => c.id);
+
+describe('CategoryProvider over a tree', () => {
+  const tree = [
+    node('a', [node('a1', [node('a1x'), node('a1y')]), node('a2'), node('a3')]),
+    node('b'),
+    node('c', [node('c1')]),
+  ];
+
+  it.each([
+    ['a main category', 'a', ['a1', 'a2', 'a3']],
+    ['a child with children of its own', 'a1', ['a1x', 'a1y']],
+    ['a leaf', 'a1x', []],
+    ['a main category without children', 'b', []],
+    ['an unknown id', 'zzz', []],
+  ])('children of %s, in order', async (_name, id, children) => {
+    const provider = await loaded(tree);
+    expect(ids(provider.getCategories(id))).toEqual(children);
+  });
+
+  it('main categories are the ones without a parent, in order; a null id has no children', async () => {
+    const provider = await loaded(tree);
+    expect(ids(provider.mainCategories)).toEqual(['a', 'b', 'c']);
+    expect(provider.getCategories(null)).toEqual([]);
+  });
+
+  it('a deep tree: each level holds only its direct child', async () => {
+    let deep = node('d499');
+    for (let level = 498; level >= 0; level--) deep = node(`d${level}`, [deep]);
+    const provider = await loaded([deep]);
+    expect(provider.data).toHaveLength(500);
+    expect(ids(provider.mainCategories)).toEqual(['d0']);
+    expect(ids(provider.getCategories('d250'))).toEqual(['d251']);
+    expect(provider.getCategories('d499')).toEqual([]);
+  });
+
+  it('nothing before the tree has loaded', () => {
+    const provider = new CategoryProvider(new FakeScreenContext());
+    expect([provider.mainCategories, provider.getCategories('a')]).toEqual([[], []]);
+  });
+
+  it('a failure offers RETRY on the screen; a failed retry keeps the list loaded before', async () => {
+    await call(base, 'POST', '/__dev/fail', { body: { path: '/category', status: 500 } });
+    const provider = await loaded(tree);
+    expect(provider.data).toBeNull();
+    expect(provider.error($Category.initData)?.requestOptions.extra.widgetType).toBe('onscreen');
+    void provider.initData();
+    await idle(provider);
+    expect(ids(provider.mainCategories)).toEqual(['a', 'b', 'c']);
+    await call(base, 'POST', '/__dev/fail', { body: { path: '/category', status: 500 } });
+    void provider.initData();
+    await idle(provider);
+    expect(provider.hasErrorFor($Category.initData)).toBe(true);
+    expect(ids(provider.mainCategories)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('the app holds one provider, made at the first lookup, loading once', async () => {
+    const app = new AppCategories();
+    expect(app.peek()).toBeNull();
+    const first = app.of(new FakeScreenContext());
+    expect(app.of(new FakeScreenContext())).toBe(first);
+    await idle(first);
+    app.dispose();
+    expect(first.isDisposed).toBe(true);
+  });
+});
+
+describe('CategoryContentProvider', () => {
+  it('loads the groups of its category, events and courses', async () => {
+    const provider = CategoryContentProvider.create(new FakeScreenContext(), 'cat-music');
+    await idle(provider);
+    const groups = provider.data ?? [];
+    expect(groups.map((g) => g.title)).toEqual(['Concerts', 'Courses', 'Nothing yet']);
+    expect(groups[0].data.every((item) => item instanceof Event$)).toBe(true);
+    expect(groups[1].data.every((item) => item instanceof Course$)).toBe(true);
+    expect(groups[2].data).toEqual([]);
+  });
+
+  it('a category without contents has an empty list', async () => {
+    const provider = CategoryContentProvider.create(new FakeScreenContext(), 'cat-folk');
+    await idle(provider);
+    expect(provider.data).toEqual([]);
+  });
+
+  it('a result arriving after the page went away changes nothing', async () => {
+    await call(base, 'POST', '/__dev/hang', {
+      body: { path: '/category/detail/cat-music', ms: 150 },
+    });
+    const context = new FakeScreenContext();
+    const provider = CategoryContentProvider.create(context, 'cat-music');
+    await wait(20);
+    provider.dispose();
+    await wait(250);
+    expect([provider.data, context.dialogCount, context.snackBarLog]).toEqual([null, 0, []]);
+  });
+});
