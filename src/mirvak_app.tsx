@@ -15,6 +15,7 @@ import {
 import type { User$ } from './models';
 import { Analytics } from './platform/analytics';
 import { useListen } from './notifier';
+import { CategoryProviderScope } from './providers/src/category_provider';
 import { registry } from './registry';
 import { routeObserver } from './route_observer';
 import {
@@ -126,37 +127,40 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
         <View style={styles.fill}>
           <ScrollBehaviorContext.Provider value={IosScrollBehavior}>
             <ConnectivityAlert>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme(theme)}
-                onReady={() => {
-                  onStateChange(navigationRef.getRootState());
-                  appNavigator.didBecomeReady();
-                }}
-                onStateChange={onStateChange}
-                documentTitle={{ formatter: () => 'mirvak' }}
-              >
-                <Stack.Navigator
-                  initialRouteName={initialRoute}
-                  screenOptions={{ headerShown: false }}
+              {/* Above every route: the category pages share one tree for the app's life. */}
+              <CategoryProviderScope>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme(theme)}
+                  onReady={() => {
+                    onStateChange(navigationRef.getRootState());
+                    appNavigator.didBecomeReady();
+                  }}
+                  onStateChange={onStateChange}
+                  documentTitle={{ formatter: () => 'mirvak' }}
                 >
-                  {routeTable.map((entry) => (
+                  <Stack.Navigator
+                    initialRouteName={initialRoute}
+                    screenOptions={{ headerShown: false }}
+                  >
+                    {routeTable.map((entry) => (
+                      <Stack.Screen
+                        key={entry.name}
+                        name={entry.name}
+                        component={RoutePage}
+                        options={screenOptions(entry.kind)}
+                        initialParams={{ settingsName: entry.name }}
+                      />
+                    ))}
                     <Stack.Screen
-                      key={entry.name}
-                      name={entry.name}
+                      name={unknownRouteName}
                       component={RoutePage}
-                      options={screenOptions(entry.kind)}
-                      initialParams={{ settingsName: entry.name }}
+                      options={screenOptions('page')}
+                      initialParams={{ settingsName: unknownRouteName }}
                     />
-                  ))}
-                  <Stack.Screen
-                    name={unknownRouteName}
-                    component={RoutePage}
-                    options={screenOptions('page')}
-                    initialParams={{ settingsName: unknownRouteName }}
-                  />
-                </Stack.Navigator>
-              </NavigationContainer>
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </CategoryProviderScope>
             </ConnectivityAlert>
           </ScrollBehaviorContext.Provider>
           <OverlayHost theme={topTheme} />

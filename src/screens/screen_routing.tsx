@@ -100,8 +100,12 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   ),
   '/my_orders': page(unassigned),
   '/my_account': page(unassigned),
-  '/view_by_category': dialogPage(unassigned),
-  '/view_by_category_nested': page(unassigned),
+  '/view_by_category': dialogPage(
+    lazyScreen(() => import('./src/view_by_category'), 'ViewByCategory'),
+  ),
+  '/view_by_category_nested': page(
+    lazyScreen(() => import('./src/view_by_category_nested'), 'ViewByNestedCategory'),
+  ),
   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
   photo: fadeDialog(unassigned),
   '/notifications': page(lazyScreen(() => import('./src/notifications'), 'Notifications')),

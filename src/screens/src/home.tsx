@@ -39,6 +39,7 @@ import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicato
 import { Ribbon } from '../../widgets/src/ribbon';
 import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
+import { ProfileTab } from './profile_tab';
 
 const drawerIcon = require('../../../assets/icon_drawer.png');
 
@@ -239,19 +240,6 @@ function openLiveSlide(navigator: AppNavigator, slide: MirvakSlider$): void {
 
 function openLearnSlide(navigator: AppNavigator, slide: MirvakSlider$): void {
   void navigator.push('/course/COURSE_ID', Course$.fromSlider(slide));
-}
-
-/** The profile tab is not built yet: a page with the app bar. */
-function ProfileTab(): ReactNode {
-  const theme = useMirvakTheme();
-  return (
-    <View style={styles.fill}>
-      <CommonAppBar />
-      <View style={styles.centred} testID="home-profile">
-        <Text style={theme.textTheme.subtitle1}>Profile</Text>
-      </View>
-    </View>
-  );
 }
 
 /** The app bar of every tab: categories, the brand mark, the bell. */

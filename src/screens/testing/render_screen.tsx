@@ -15,7 +15,7 @@ import { Analytics } from '../../platform/analytics';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { ThemeScope } from '../../theme_context';
-import { MirvakThemes, type MirvakTheme } from '../../themes';
+import { MirvakThemes, ThemeMode, type MirvakTheme } from '../../themes';
 import { ScreenContextScope } from '../use_screen_context';
 
 /** The world a screen is rendered into; everything is fresh unless given. */
@@ -57,6 +57,12 @@ export function renderScreen(ui: ReactElement, world: ScreenWorld = {}): Rendere
   const localDB = new LocalDB();
   if (world.user) localDB.cache.set($LocalDB.userDetails, world.user);
   registry.register(LocalDB, localDB);
+  // The mode the shell would hold for the theme shown (the profile tab reads and sets it).
+  const shown = world.theme ?? MirvakThemes.dark;
+  registry.register(
+    MirvakThemes,
+    new MirvakThemes(shown === MirvakThemes.light ? ThemeMode.light : ThemeMode.dark),
+  );
   const context = world.context ?? new FakeScreenContext();
   const navigator = context.navigator;
   if (!navigator) throw new Error('renderScreen needs a screen context with a navigator');
