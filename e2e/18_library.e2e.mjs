@@ -55,7 +55,14 @@ test('a library without access: its tabs, a membership bought through the plans,
   await signedIn(context);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page, app);
-  const library = await openLibrary(page, app, 'lib-2', 'Dance Heritage Library');
+  // From its notification.
+  await expectRoute(page, '/', { shot: false });
+  await page.getByTestId('home-tab-0').getByTestId('home-bell').click();
+  await expectRoute(page, '/notifications', { shot: false });
+  await page.getByTestId('notifications-row-noti-014').click();
+  await expectRoute(page, libraryRoute, { shot: false });
+  const library = page.getByTestId(`route-${libraryRoute}`).last();
+  await expect(library.getByTestId('library-title')).toHaveText('Dance Heritage Library');
 
   // Tagged: this library has none.
   await expect(tabView(library, 0).getByText('No data available')).toBeVisible();
