@@ -73,11 +73,11 @@ function paintProbe(selector: string): string {
 `;
 }
 
-// A first launch: the sign-in page. A stored user: the home route; the home
-// feed's first tile once the home screen is written.
+// A first launch: the sign-in page. A stored user: the home feed's first tile,
+// with the devserver's data.
 const anyRoute = '[data-testid^="route-"]';
 const signInPage = '[data-testid="route-login"]';
-const homePage = '[data-testid="route-/"]';
+const firstHomeTile = '[data-testid="route-/"] [data-testid="home-tile"]';
 
 // The devserver's test user and the session it accepts (DEMO in devserver/seed.ts),
 // stored as the app stores them after a sign-in (src/platform/stores.web.ts).
@@ -258,8 +258,8 @@ async function startupRows(): Promise<Row[]> {
     const cases = [
       { label: 'first launch to the sign-in page painted', selector: signInPage, before: '' },
       {
-        label: 'stored user to the home route painted',
-        selector: homePage,
+        label: 'stored user to the first home-feed tile painted',
+        selector: firstHomeTile,
         before: storedUserScript,
       },
     ];

@@ -1,9 +1,8 @@
 /**
- * The home screen in Chromium: the first feed tile painted for a stored user
- * against the bare page's first route, and flinging through a 200-group feed
- * (long frames, and the JS heap after 10 pages against after 1).
+ * The home screen in Chromium: flinging through a 200-group feed (long frames,
+ * and the JS heap after 10 pages against after 1). Start-up to the first tile
+ * is one of npm run bench's start-up rows.
  */
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -21,7 +20,6 @@ export interface BenchResult {
   target?: string;
 }
 
-const runs = 5;
 const outRoot = join(repoRoot, 'bench-out');
 
 // The stored user and session, as the app leaves them after a sign-in.
@@ -33,54 +31,6 @@ const storedUser = `
   })));
   localStorage.setItem('secure:$LocalDB.token', ${JSON.stringify(DEMO.token)});
 `;
-
-// Notes the frame after the first element matching the selector has a size.
-const paintProbe = (selector: string) => `
-  (() => {
-    const seen = () => {
-      const node = document.querySelector(${JSON.stringify(selector)});
-      if (!node) return false;
-      const box = node.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    };
-    const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__painted = performance.now(); });
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  })();
-`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function timeToPaint(
-  browser: Browser,
-  url: string,
-  selector: string,
-  init = '',
-): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  try {
-    await context.addInitScript({ content: init + paintProbe(selector) });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => typeof (window as { __painted?: number }).__painted === 'number',
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    return await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
-  } finally {
-    await context.close();
-  }
-}
 
 /** A home feed of `count` groups cycling through the seeded ones. */
 function longFeed(count: number): ContentGroup[] {
@@ -123,6 +73,9 @@ async function scrollRows(
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     await context.addInitScript({ content: storedUser });
+    // tsx names the functions it compiles through a helper, `__name`, which the
+    // page lacks when a function is sent to it with page.evaluate.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.getByTestId('home-tile').first().waitFor({ timeout: 30_000 });
@@ -174,46 +127,17 @@ export async function benchHome(): Promise<BenchResult[]> {
   const port = await freePort();
   const apiUrl = `http://127.0.0.1:${port}`;
   const app = await buildWeb({ outDir: join(outRoot, 'home'), apiBaseUrl: apiUrl });
-  const bareDir = join(outRoot, 'bare');
-  const bare = existsSync(join(bareDir, 'index.html'))
-    ? { outDir: bareDir }
-    : await buildWeb({ projectRoot: join(repoRoot, 'bench', 'bare'), outDir: bareDir });
   const server = createDevServer({
     seed: () => ({ ...seedState(), home: longFeed(200) }),
   });
   await server.start(port);
   const appSite = await startStaticServer({ dir: app.outDir, port: 0 });
-  const bareSite = await startStaticServer({ dir: bare.outDir, port: 0 });
   const browser = await launchChromium();
   try {
-    await timeToPaint(browser, appSite.url, '[data-testid="home-tile"]', storedUser);
-    await timeToPaint(browser, bareSite.url, '[data-testid^="route-"]');
-    const tile: number[] = [];
-    const first: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      tile.push(await timeToPaint(browser, appSite.url, '[data-testid="home-tile"]', storedUser));
-      first.push(await timeToPaint(browser, bareSite.url, '[data-testid^="route-"]'));
-    }
-    server.reset();
-    const scrolling = await scrollRows(browser, appSite.url, apiUrl);
-    return [
-      {
-        label: `first home tile painted, stored user (median of ${runs})`,
-        value: median(tile),
-        unit: 'ms',
-      },
-      {
-        label: 'first home tile / bare page first route',
-        value: median(tile) / median(first),
-        unit: 'x',
-        target: '<= 1.3x',
-      },
-      ...scrolling,
-    ];
+    return await scrollRows(browser, appSite.url, apiUrl);
   } finally {
     await browser.close().catch(() => {});
     await appSite.stop().catch(() => {});
-    await bareSite.stop().catch(() => {});
     await server.stop().catch(() => {});
   }
 }

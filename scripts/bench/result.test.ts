@@ -6,6 +6,7 @@ test.each([
   [{ target: '< 1000' }, 1000, { target: '< 1000', verdict: 'OVER' }],
   [{ target: '≤ 2.0' }, 2, { target: '≤ 2.0', verdict: 'ok' }],
   [{ target: '0' }, 1, { target: '0', verdict: 'OVER' }],
+  [{ target: '<= 1.5x' }, 1.2, { target: '<= 1.5x', verdict: 'ok' }],
   [{ target: 'about 0' }, 3, { target: 'about 0', verdict: '?' }],
   [{}, 3, null],
 ])('%j with %d gives %j', (bound, value, expected) => {

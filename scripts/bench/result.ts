@@ -4,7 +4,7 @@ export interface BenchResult {
   value: number;
   unit: string;
   max?: number;
-  /** A target in words: "< N", "<= N" (or "≤ N") and "N" are judged like `max`. */
+  /** A target in words: "< N", "<= N" (or "≤ N") and "N", a unit "x" after, are judged like `max`. */
   target?: string;
 }
 
@@ -23,7 +23,7 @@ export function judged(result: BenchResult): { target: string; verdict: string }
   if (result.max !== undefined)
     return { target: `<= ${result.max}`, verdict: verdict(result.value, result.max) };
   if (result.target === undefined) return null;
-  const bound = /^\s*(<=|≤|<)?\s*(-?\d+(?:\.\d+)?)\s*$/.exec(result.target);
+  const bound = /^\s*(<=|≤|<)?\s*(-?\d+(?:\.\d+)?)\s*[x×]?\s*$/.exec(result.target);
   if (!bound) return { target: result.target, verdict: '?' };
   const limit = Number(bound[2]);
   const ok = bound[1] === '<' ? result.value < limit : result.value <= limit;
