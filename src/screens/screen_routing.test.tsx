@@ -53,6 +53,7 @@ describe('screenRouting', () => {
       '/notifications',
       '/search_view',
       'test_widget',
+      'test_event_video',
       '/course/COURSE_ID',
       'video',
       'gallery',

@@ -86,7 +86,7 @@ it('newer comments come on top by the first id with "is-reverse"', async () => {
 it('a comment is trimmed, posted once however often send is pressed, then shown first; the field clears', async () => {
   const provider = await opened('ev-festival-s2');
   expect(provider.data).toEqual([]);
-  provider.commentController.text = '  hi  ';
+  provider.commentController.setText('  hi  ');
   const sends = [provider.sendComment(), provider.sendComment()];
   await Promise.all(sends);
   expect(commentRequests('POST', 'ev-festival-s2')).toHaveLength(1);
@@ -99,7 +99,7 @@ it('a comment is trimmed, posted once however often send is pressed, then shown 
 
 it.each([[''], ['   '], ['\n\t ']])('a field of %j posts nothing', async (text) => {
   const provider = await opened('ev-festival-s2');
-  provider.commentController.text = text;
+  provider.commentController.setText(text);
   expect(await provider.sendComment()).toBe(false);
   expect(commentRequests('POST', 'ev-festival-s2')).toHaveLength(0);
 });
@@ -114,7 +114,7 @@ it('a refused comment stays in the field, with the error shown', async () => {
       body: { error: { code: 'ERR_INVALID_QUERY_PARAMETER', message: 'Comments are closed' } },
     },
   });
-  provider.commentController.text = 'Bravo';
+  provider.commentController.setText('Bravo');
   await provider.sendComment();
   expect(provider.commentController.text).toBe('Bravo');
   expect(provider.error($Comment.sending)?.message).toBe('Comments are closed');

@@ -81,7 +81,7 @@ export class EventVideoProvider extends MultiTaskingFetcher<EventSessionDetails$
   async initData(): Promise<void> {
     const details = this.eventDetails.sessionDetails;
     if (details) {
-      this.setData(details);
+      this.setData(details, $EventVideo.initData);
       this.notifyListeners();
       return;
     }
@@ -103,9 +103,9 @@ export class EventVideoProvider extends MultiTaskingFetcher<EventSessionDetails$
   }
 
   /** Puts the details in place of their session in the list and makes it the playing one. */
-  override setData(
+  protected override setData(
     sessionDetails: EventSessionDetails$,
-    task: $EventVideo | null = null,
+    task: $EventVideo,
   ): EventSessionDetails$ {
     if (this.isDisposed) return sessionDetails;
     const index = this.eventDetails.sessions.findIndex((s) => s.id === sessionDetails.id);
@@ -113,7 +113,7 @@ export class EventVideoProvider extends MultiTaskingFetcher<EventSessionDetails$
       sessionsOf(this.eventDetails)[index] = sessionDetails;
       this.playingSessionIndex = index;
     }
-    return super.setData(sessionDetails, task ?? $EventVideo.initData);
+    return super.setData(sessionDetails, task);
   }
 
   changeSession(index: number): void {
