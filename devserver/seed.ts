@@ -842,6 +842,21 @@ function orders(now: number): OrderRecord[] {
       subscriptionId: 'sub_demo_mirvak_0',
       subscriptionType: 'monthly',
     },
+    // A purchase the payment service recorded without an order id.
+    {
+      ...base,
+      id: 'order-7',
+      orderId: null,
+      productName: 'learn',
+      itemId: 'course-1',
+      name: 'Foundations of Raga',
+      thumbnail: img('course-1'),
+      url: null,
+      paymentDate: iso(-2 * DAY),
+      price: inr(0),
+      status: 'active',
+      expiryDate: null,
+    },
   ];
 }
 

@@ -2,6 +2,7 @@ import { NativeConnectivity } from './netinfo_connectivity';
 import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebase_native';
 import { NativeOrientation } from './screen_orientation';
 import { NativeClipboard, NativeUrlLauncher } from './launcher.native';
+import { NativeImagePicker } from './image_picker_expo.native';
 import { NativeMessaging } from './messaging_firebase.native';
 import { RazorpayGateway } from './payment_gateway_razorpay.native';
 import type { PlatformServices } from './services';
@@ -30,6 +31,7 @@ export function createPlatformServices(): PlatformServices {
     urlLauncher: new NativeUrlLauncher(),
     clipboard: new NativeClipboard(),
     paymentGateway: new RazorpayGateway(),
+    imagePicker: new NativeImagePicker(),
     // Made here, before Firebase and its crash library start, so it holds React Native's handler.
     setUncaughtErrorHandler: uncaughtErrorInstaller(
       (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils,

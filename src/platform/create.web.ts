@@ -4,6 +4,7 @@ import { WebConnectivity } from './browser_connectivity';
 import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
 import { WebOrientation } from './browser_orientation';
 import { WebClipboard, WebUrlLauncher } from './launcher.web';
+import { WebImagePicker } from './image_picker_browser.web';
 import { WebMessaging } from './messaging_browser';
 import { WebPaymentGateway } from './payment_sheet.web';
 import type { PlatformServices } from './services';
@@ -33,6 +34,7 @@ export function createPlatformServices(): PlatformServices {
     clipboard: new WebClipboard(),
     // The stand-in gateway's server is the API's (the devserver in the demo build).
     paymentGateway: new WebPaymentGateway(() => registry.get(AppConfig).baseUrl),
+    imagePicker: new WebImagePicker(),
     setUncaughtErrorHandler: browserUncaughtErrorInstaller(
       typeof window === 'undefined' ? undefined : window,
     ),

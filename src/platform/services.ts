@@ -12,6 +12,7 @@ import type { VideoService } from './video';
 import type { WakeLock } from './wake_lock';
 import type { Clipboard, UrlLauncher } from './url_launcher';
 import type { SocialSignIn } from './social_sign_in';
+import type { ImagePicker } from './image_picker';
 
 /** Every platform service the app calls, behind its own interface. */
 export interface PlatformServices {
@@ -33,6 +34,8 @@ export interface PlatformServices {
   /** Google, Facebook and Apple sign-in. */
   socialSignIn: SocialSignIn;
   paymentGateway: PaymentGateway;
+  /** The account photo: camera or gallery, cropped square. */
+  imagePicker: ImagePicker;
   /** Routes the toolkit's uncaught errors to the handler. */
   setUncaughtErrorHandler: (handler: (error: unknown, isFatal: boolean) => void) => void;
 }

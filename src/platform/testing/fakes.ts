@@ -17,6 +17,7 @@ import { FakeWakeLock } from './fake_wake_lock';
 import { FakeClipboard, FakeUrlLauncher } from './fake_links';
 import { fakeSocialSignIn, type FakeSocialSignIn } from './fake_social_sign_in';
 import { FakePaymentGateway } from './fake_payment_gateway';
+import { FakeImagePicker } from './fake_image_picker';
 
 /** In-memory stand-ins that record every call, for tests. */
 
@@ -185,6 +186,7 @@ export interface FakePlatform extends PlatformServices {
   clipboard: FakeClipboard;
   socialSignIn: FakeSocialSignIn;
   paymentGateway: FakePaymentGateway;
+  imagePicker: FakeImagePicker;
   messaging: FakeMessaging;
   uncaughtHandler: ((error: unknown, isFatal: boolean) => void) | null;
 }
@@ -211,6 +213,7 @@ export function installFakePlatform(): FakePlatform {
     clipboard: new FakeClipboard(),
     socialSignIn: fakeSocialSignIn(),
     paymentGateway: new FakePaymentGateway(),
+    imagePicker: new FakeImagePicker(),
     uncaughtHandler: null,
     setUncaughtErrorHandler: (handler) => {
       fake.uncaughtHandler = handler;

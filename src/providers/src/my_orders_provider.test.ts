@@ -1,0 +1,119 @@
+/** @jest-environment node */
+import { createDevServer, DEMO, type DevServer } from '../../../devserver/server';
+import { call } from '../../../devserver/test_client';
+import { API } from '../../api/api';
+import { apiFor } from '../../api/testing/loopback_server';
+import { SubscriptionOrder$ } from '../../models/src/orders_model';
+import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
+import { FakeScreenContext } from '../../modules/data_fetcher/testing';
+import { installFakePlatform } from '../../platform/testing/fakes';
+import { registry } from '../../registry';
+import { captureLog } from '../../utils/dev_log';
+import { CancelSubProvider, MyOrdersProvider } from './my_orders_provider';
+
+let server: DevServer;
+let base: string;
+let quiet: ReturnType<typeof captureLog>;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+async function idle(provider: { isLoading: boolean }): Promise<void> {
+  while (provider.isLoading) await wait(5);
+}
+
+beforeAll(async () => {
+  server = createDevServer();
+  base = (await server.start(0)).url;
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  registry.reset();
+  installFakePlatform();
+  NoInternetHandler.reset();
+  registry.register(API, apiFor(base)).setToken(DEMO.token);
+  quiet = captureLog();
+});
+afterEach(() => quiet.restore());
+
+async function loaded(): Promise<MyOrdersProvider> {
+  const provider = MyOrdersProvider.create(new FakeScreenContext());
+  await idle(provider);
+  return provider;
+}
+
+function activeMembership(orders: MyOrdersProvider): SubscriptionOrder$ {
+  const order = orders.subscriptions.find((o) => o.status === 'active');
+  if (!order) throw new Error('no active membership seeded');
+  return order;
+}
+
+it('the tabs: every order, the memberships only, the purchases only', async () => {
+  const orders = await loaded();
+  const names = (list: readonly { productName: string | null }[]) =>
+    [...new Set(list.map((o) => o.productName))].sort();
+  expect(names(orders.data ?? [])).toEqual(['learn', 'library', 'live', 'mirvak']);
+  expect(names(orders.subscriptions)).toEqual(['mirvak']);
+  expect(names(orders.purchases)).toEqual(['learn', 'live']);
+  expect(orders.purchases.some((o) => o.orderId === null)).toBe(true);
+});
+
+it('an open panel stays open across a reload, since it is kept by value', async () => {
+  const orders = await loaded();
+  const first = orders.purchases[0];
+  orders.expansionCallback(first, false);
+  await orders.initData();
+  const reloaded = orders.purchases[0];
+  expect(reloaded).not.toBe(first);
+  expect(orders.isExpanded(reloaded)).toBe(true);
+  orders.expansionCallback(reloaded, true);
+  expect(orders.isExpanded(first)).toBe(false);
+});
+
+it('a cancelled subscription replaces the order, whose panel then shows closed', async () => {
+  const orders = await loaded();
+  const order = activeMembership(orders);
+  orders.expansionCallback(order, false);
+  const cancel = CancelSubProvider.create(new FakeScreenContext(), order, orders);
+  await idle(cancel);
+  expect(cancel.data).toBe(true);
+  const now = orders.data?.find((o) => o.id === order.id);
+  expect(now?.status).toBe('cancelled');
+  expect(orders.isExpanded(now!)).toBe(false);
+  const onServer = server.state.orders.find((o) => o.id === order.id);
+  expect(onServer?.status).toBe('cancelled');
+});
+
+it('a failed cancellation offers RETRY and leaves the order active', async () => {
+  const orders = await loaded();
+  const order = activeMembership(orders);
+  await call(base, 'POST', '/__dev/fail', {
+    body: { path: '/subscription/cancel/*', method: 'DELETE', status: 500 },
+  });
+  const cancel = CancelSubProvider.create(new FakeScreenContext(), order, orders);
+  await idle(cancel);
+  expect(cancel.error?.requestOptions.extra.widgetType).toBe('onscreen');
+  expect(orders.data?.find((o) => o.id === order.id)?.status).toBe('active');
+  await cancel.error?.requestOptions.extra.action?.();
+  await idle(cancel);
+  expect([cancel.data, cancel.error]).toEqual([true, null]);
+});
+
+it('an aborted cancellation shows nothing and reloads the orders to show what the server did', async () => {
+  const orders = await loaded();
+  const order = activeMembership(orders);
+  await call(base, 'POST', '/__dev/hang', {
+    body: { path: '/subscription/cancel/*', method: 'DELETE', ms: 150 },
+  });
+  const context = new FakeScreenContext();
+  const cancel = CancelSubProvider.create(context, order, orders);
+  await wait(30);
+  const before = orders.data;
+  expect(cancel.abort()).toBe(true);
+  cancel.dispose();
+  expect(orders.isLoading).toBe(true);
+  await wait(250);
+  await idle(orders);
+  expect(orders.data).not.toBe(before);
+  const onServer = server.state.orders.find((o) => o.id === order.id)?.status;
+  expect(orders.data?.find((o) => o.id === order.id)?.status).toBe(onServer);
+  expect([context.snackBarLog, context.dialogCount]).toEqual([[], 0]);
+});
