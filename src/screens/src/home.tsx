@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -353,12 +360,20 @@ function Feed(props: {
       ListHeaderComponent={<>{props.header}</>}
       ListFooterComponent={<Footer provider={provider} />}
       initialNumToRender={4}
+      // New rows mount a few at a time, so a fling never waits on a whole page.
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={32}
       windowSize={7}
     />
   );
 }
 
-function GroupRow(props: { group: Group$<BaseProduct>; kind: FeedKind; index: number }): ReactNode {
+// Rows already shown stay as they are when a next page is appended.
+const GroupRow = memo(function GroupRow(props: {
+  group: Group$<BaseProduct>;
+  kind: FeedKind;
+  index: number;
+}): ReactNode {
   const { group, kind } = props;
   const context = useScreenContext();
   const itemBuilder = useCallback(
@@ -375,7 +390,7 @@ function GroupRow(props: { group: Group$<BaseProduct>; kind: FeedKind; index: nu
       testID={`home-group-${props.index}`}
     />
   );
-}
+});
 
 function Tile(props: {
   item: BaseProduct | undefined;
