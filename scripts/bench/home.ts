@@ -84,19 +84,18 @@ async function scrollRows(
     await page.waitForTimeout(300);
     const afterOne = await usedHeap(page);
     // Frames longer than 50 ms while flinging through pages 2 to 10.
-    // A text, not a function: the bench's compiler would name its inner functions
-    // with a helper that the page does not have.
-    await page.evaluate(`(() => {
-      window.__long = 0;
-      window.__on = true;
-      window.__last = performance.now();
-      const tick = (now) => {
-        if (now - window.__last > 50) window.__long++;
-        window.__last = now;
-        if (window.__on) requestAnimationFrame(tick);
+    await page.evaluate(() => {
+      const w = window as unknown as { __long: number; __last: number; __on: boolean };
+      w.__long = 0;
+      w.__on = true;
+      w.__last = performance.now();
+      const tick = (now: number) => {
+        if (now - w.__last > 50) w.__long++;
+        w.__last = now;
+        if (w.__on) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    })()`);
+    });
     await flingTo(page, apiUrl, 10);
     const longFrames = await page.evaluate(() => {
       const w = window as unknown as { __long: number; __on: boolean };
