@@ -590,6 +590,8 @@ function categories(): CategoryNode[] {
       children: [leaf('cat-kathak', 'Kathak'), leaf('cat-bharatanatyam', 'Bharatanatyam')],
     },
     { id: 'cat-theatre', name: 'Theatre', children: [leaf('cat-drama', 'Drama')] },
+    // A heading alone on the category page.
+    leaf('cat-literature', 'Literature'),
   ];
 }
 
@@ -636,6 +638,8 @@ function categoryContents(): Map<string, ContentGroup[]> {
       ],
     ],
     ['cat-kathak', [g('cg-kathak-1', 'Courses', [{ productName: 'learn', id: 'course-2' }])]],
+    // Groups, all empty: neither tiles nor "NO Data".
+    ['cat-drama', [g('cg-drama-1', 'Coming soon', [])]],
     [
       'cat-theatre',
       [

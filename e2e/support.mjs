@@ -138,14 +138,20 @@ export const demoUser = {
 /**
  * Writes the stores as the app leaves them after a sign-in (the format is at
  * the top of src/platform/stores.web.ts): a preference's value is the JSON
- * text of the value, a secure entry is plain text under "secure:".
+ * text of the value, a secure entry is plain text under "secure:". With
+ * `once`, only the first load of the tab is seeded, so a reload shows what the
+ * app itself stored (a sign-out, a theme).
  */
-export async function seedStores(context, { user, token: storedToken }) {
+export async function seedStores(context, { user, token: storedToken, once = false }) {
   await context.addInitScript(
-    ([userText, tokenText]) => {
+    ([userText, tokenText, onlyOnce]) => {
+      if (onlyOnce) {
+        if (sessionStorage.getItem('e2e:seeded') !== null) return;
+        sessionStorage.setItem('e2e:seeded', '1');
+      }
       if (userText !== null) localStorage.setItem('$LocalDB.userDetails', JSON.stringify(userText));
       if (tokenText !== null) localStorage.setItem('secure:$LocalDB.token', tokenText);
     },
-    [user ? JSON.stringify(user) : null, storedToken ?? null],
+    [user ? JSON.stringify(user) : null, storedToken ?? null, once],
   );
 }
