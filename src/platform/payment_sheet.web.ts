@@ -5,6 +5,7 @@ import {
   type CheckoutOptions,
   type PaymentFailureResponse,
 } from './payment_gateway';
+import { element, sheetButtonStyle, sheetFrame } from './web_sheet';
 
 /** The failures the sheet can be told to report, as the gateway words them. */
 export const sheetFailures: readonly { code: number; label: string; message: string }[] = [
@@ -42,26 +43,10 @@ function refusal(options: CheckoutOptions): PaymentFailureResponse | null {
   return null;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  testId?: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  Object.assign(node.style, style);
-  if (testId) node.setAttribute('data-testid', testId);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 const buttonStyle: Partial<CSSStyleDeclaration> = {
+  ...sheetButtonStyle,
   padding: '10px 16px',
-  border: 'none',
   borderRadius: '4px',
-  fontSize: '15px',
-  fontWeight: '600',
-  cursor: 'pointer',
 };
 
 /**
@@ -130,28 +115,9 @@ class SheetCheckout extends GatewayCheckout {
 
   private show(options: CheckoutOptions): void {
     this.close();
-    const backdrop = element(
-      'div',
-      {
-        position: 'fixed',
-        inset: '0',
-        background: 'rgba(0,0,0,0.55)',
-        display: 'flex',
-        alignItems: 'flex-end',
-        justifyContent: 'center',
-        zIndex: '10000',
-        fontFamily: 'sans-serif',
-      },
-      'checkout-sheet',
-    );
-    const panel = element('div', {
-      background: '#ffffff',
+    const { backdrop, panel } = sheetFrame('checkout-sheet', {
       color: '#212121',
-      width: '100%',
-      maxWidth: '480px',
-      borderRadius: '12px 12px 0 0',
       padding: '20px',
-      boxSizing: 'border-box',
       borderTop: `4px solid ${options.theme.color}`,
     });
     panel.append(
@@ -222,7 +188,6 @@ class SheetCheckout extends GatewayCheckout {
     cancel.onclick = () =>
       this.fail({ code: GatewayCode.paymentCancelled, message: cancelledMessage });
     panel.append(pay, failRow, cancel);
-    backdrop.append(panel);
     document.body.append(backdrop);
     this.sheet = backdrop;
   }
