@@ -128,6 +128,15 @@ it('every API method against the seeded devserver, every answer parsed', async (
     api.getCoupon({ eventId: 'ev-upcoming', coupon: DEMO.coupon }),
   );
   expect(coupon.discount).toBe(10);
+  server.state.payments.push({
+    id: 'pay_walk_event',
+    orderId: 'order_walk_event',
+    signature: 'walk',
+    amount: 45000,
+    currency: 'INR',
+    name: 'Winter Dance Festival',
+    time: new Date().toISOString(),
+  });
   await ok('postEventPurchase', () =>
     api.postEventPurchase({
       eventId: 'ev-upcoming',

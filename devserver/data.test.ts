@@ -164,9 +164,10 @@ describe('writes change the state', () => {
   });
 
   it('buying an event with a coupon charges the discounted price and gives access', async () => {
+    const orderId = await pay(45000);
     const a = await call(base, 'POST', '/live/events/by-id/ev-upcoming/purchase', {
       token,
-      body: { orderId: 'pay_ev_1', couponCode: DEMO.coupon },
+      body: { orderId, couponCode: DEMO.coupon },
     });
     expect(a.status).toBe(200);
     const details = obj(
@@ -174,9 +175,51 @@ describe('writes change the state', () => {
     );
     expect(details.accessibility).toEqual({ code: 'purchased', isGiven: true });
     const orders = (await call(base, 'GET', '/auth/me/myorders', { token })).json as JsonObject[];
-    const order = orders.find((o) => o.orderId === 'pay_ev_1');
+    const order = orders.find((o) => o.orderId === orderId);
     expect(order).toMatchObject({ productName: 'live', couponCode: DEMO.coupon });
     expect(obj(order?.price).amount).toBe(450);
+  });
+
+  it.each<[string, string, () => Promise<string>, string | undefined, number]>([
+    ['a payment of the price without the coupon', 'ev-premium', () => pay(29900), undefined, 200],
+    ['a payment short of the price', 'ev-premium', () => pay(29800), undefined, 400],
+    [
+      'the full price paid although a coupon was sent',
+      'ev-upcoming',
+      () => pay(50000),
+      DEMO.coupon,
+      200,
+    ],
+    ['less than the price after the coupon', 'ev-upcoming', () => pay(44999), DEMO.coupon, 400],
+    ['no payment at all', 'ev-upcoming', async () => 'pay_never_made', undefined, 400],
+    [
+      'the name as the order without a coupon',
+      'ev-upcoming',
+      async () => 'Winter Dance Festival',
+      undefined,
+      400,
+    ],
+    [
+      'the name as the order with a whole-price coupon',
+      'ev-upcoming',
+      async () => 'Winter Dance Festival',
+      DEMO.freeCoupon,
+      200,
+    ],
+    [
+      'the name with a partial coupon',
+      'ev-upcoming',
+      async () => 'Winter Dance Festival',
+      DEMO.coupon,
+      400,
+    ],
+  ])('an event bought with %s: %s', async (_, id, order, couponCode, status) => {
+    const orderId = await order();
+    const a = await call(base, 'POST', `/live/events/by-id/${id}/purchase`, {
+      token,
+      body: { orderId, couponCode: couponCode ?? null },
+    });
+    expect(a.status).toBe(status);
   });
 
   it('a recorded session streams only for a buyer', async () => {
@@ -371,6 +414,8 @@ describe('the seed shows every screen', () => {
       'archive/purchased',
       'upcoming/geoblocked',
       'upcoming/private',
+      'upcoming/subscription',
+      'upcoming/free',
     ]) {
       expect(states.has(s)).toBe(true);
     }

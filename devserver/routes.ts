@@ -286,6 +286,31 @@ function checkPayment(state: DevState, orderId: string, price: PriceRecord, titl
   }
 }
 
+/**
+ * An event's order id must be a payment of at least the price after the
+ * coupon (exactly it without pay what you want); only when the coupon takes
+ * the whole price is the event's name the order id.
+ */
+function checkEventPayment(
+  state: DevState,
+  orderId: string,
+  e: EventRecord,
+  discount: number,
+): void {
+  const price = e.price;
+  if (!price) return;
+  const least = Math.round(discounted(price.amount, discount) * price.subUnit);
+  if (least === 0 && orderId === e.name) return;
+  const payment = state.payments.find((p) => p.id === orderId);
+  if (!payment) {
+    throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'No payment was made with this order id');
+  }
+  const enough = e.isVariablePricingAvailable ? payment.amount >= least : payment.amount === least;
+  if (!enough || payment.currency !== price.currency) {
+    throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'The payment does not match the price');
+  }
+}
+
 function addOrder(state: DevState, order: Omit<OrderRecord, 'id'>): OrderRecord {
   const full = { ...order, id: nextId(state, 'order') };
   state.orders.unshift(full);
@@ -580,6 +605,7 @@ export const routes: Route[] = [
       const key = `live:${e.id}`;
       if (!repeat && !user.purchased.includes(key)) {
         const coupon = code === undefined ? null : findCoupon(e, code);
+        checkEventPayment(ctx.state, orderId, e, coupon?.discount ?? 0);
         if (coupon && coupon.usesLeft !== null) coupon.usesLeft--;
         user.purchased.push(key);
         addOrder(ctx.state, {

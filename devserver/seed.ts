@@ -55,6 +55,8 @@ export const DEMO = {
   coupon: 'MIRVAK10',
   /** A coupon whose uses are all taken. */
   usedUpCoupon: 'SOLDOUT',
+  /** Takes the whole price: the event is bought without a payment. */
+  freeCoupon: 'MIRVAKFREE',
 } as const;
 
 /**
@@ -397,6 +399,7 @@ function events(now: number): EventRecord[] {
       coupons: [
         { code: DEMO.coupon, discount: 10, usesLeft: null },
         { code: DEMO.usedUpCoupon, discount: 50, usesLeft: 0 },
+        { code: DEMO.freeCoupon, discount: 100, usesLeft: null },
       ],
       sessions: [
         session('ev-upcoming-s1', 'Opening night', 'upcoming', 3 * DAY, 0),
@@ -456,6 +459,14 @@ function events(now: number): EventRecord[] {
       status: 'upcoming',
       access: 'geoblocked',
       sessions: [session('ev-geo-s1', 'Gala', 'upcoming', 5 * DAY, 0)],
+    }),
+    // Free to all: access given, not started yet.
+    event({
+      id: 'ev-free',
+      name: 'Open Rehearsal',
+      status: 'upcoming',
+      access: 'free',
+      sessions: [session('ev-free-s1', 'Rehearsal', 'upcoming', 2 * DAY, 0)],
     }),
     event({
       id: 'ev-private',

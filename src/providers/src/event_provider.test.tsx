@@ -1,0 +1,229 @@
+import { act, render } from '@testing-library/react-native';
+
+import { DEMO } from '../../../devserver/seed';
+import { API } from '../../api/api';
+import { AppConfig, Environment } from '../../app_config';
+import { Accessibility$, Price$ } from '../../models/src/course_model';
+import { Coupon$, Event$, EventDetails$, EventSession$ } from '../../models/src/event_model';
+import { $Event } from '../../modules/data_fetcher/data_fetcher';
+import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
+import { FakeOverlay, FakeScreenContext } from '../../modules/data_fetcher/testing';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
+import { registry } from '../../registry';
+import { startDevServerApi, type DevServerApi } from '../../screens/testing/test_api';
+import { captureLog } from '../../utils/dev_log';
+import {
+  CouponProvider,
+  currentSession,
+  EventProvider,
+  invalidCouponMessage,
+} from './event_provider';
+
+let dev: DevServerApi;
+let fake: FakePlatform;
+let context: FakeScreenContext;
+let quiet: ReturnType<typeof captureLog>;
+const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+async function idle(provider: { isLoading: boolean }): Promise<void> {
+  for (let i = 0; i < 400 && provider.isLoading; i++) await wait(5);
+}
+
+beforeAll(async () => {
+  dev = await startDevServerApi({ signedIn: true });
+});
+afterAll(() => dev.stop());
+beforeEach(() => {
+  dev.server.reset();
+  registry.reset();
+  fake = installFakePlatform();
+  NoInternetHandler.reset();
+  registry.register(AppConfig, new AppConfig(Environment.dev));
+  registry.register(API, dev.api);
+  context = new FakeScreenContext();
+  quiet = captureLog();
+});
+afterEach(() => quiet.restore());
+
+async function opened(id: string, sessionId: string | null = null): Promise<EventProvider> {
+  const provider = EventProvider.create(context, new Event$({ id, sessionId }));
+  await idle(provider);
+  return provider;
+}
+
+/** A provider holding these details, as a load leaves them, without a request. */
+function holding(details: Partial<ConstructorParameters<typeof EventDetails$>[0]>): EventProvider {
+  const p = new EventProvider(context, new Event$({ id: 'e' }));
+  (p as unknown as { setData: (d: EventDetails$, t: $Event) => void }).setData(
+    new EventDetails$({ accessibility: new Accessibility$({}), ...details }),
+    $Event.initData,
+  );
+  return p;
+}
+const priced = (amount: number, subUnit = 100) =>
+  holding({ price: new Price$({ amount, currency: 'INR', symbol: '₹', subUnit }) });
+
+describe('price figures', () => {
+  it.each<[string, number | null, string | null, [number, number, number, number]]>([
+    ['a 10% coupon', 10, null, [50, 450, 0, 450]],
+    ['pay what you want, 700', null, '700', [0, 500, 200, 700]],
+    ['a 10% coupon and 600', 10, '600', [50, 450, 150, 600]],
+    ['an amount below the least', 10, '300', [50, 450, 0, 450]],
+    ['a cleared field', null, '', [0, 500, 0, 500]],
+    ['letters', null, '7a', [0, 500, 0, 500]],
+  ])('%s', (_, discount, typed, [coupon, least, extra, final]) => {
+    const p = priced(500);
+    if (discount !== null) p.updateCoupon(new Coupon$({ code: 'X', discount }));
+    if (typed !== null) p.setVaryAmount(typed);
+    expect([p.couponPrice, p.priceWithDiscount, p.extraAmount, p.finalPrice]).toEqual([
+      coupon,
+      least,
+      extra,
+      final,
+    ]);
+  });
+
+  it('a text under the least amount when the least is chosen already notifies nobody', () => {
+    const p = priced(500);
+    p.setVaryAmount('');
+    let notified = 0;
+    p.addListener(() => notified++);
+    p.setVaryAmount('12');
+    expect(notified).toBe(0);
+  });
+
+  it('updateCoupon by value: the same coupon again notifies nobody', () => {
+    const p = priced(500);
+    let notified = 0;
+    p.addListener(() => notified++);
+    p.updateCoupon(new Coupon$({ code: 'A', discount: 10 }));
+    p.updateCoupon(new Coupon$({ code: 'A', discount: 10 }));
+    p.updateCoupon(null);
+    p.updateCoupon(null);
+    expect(notified).toBe(2);
+  });
+
+  it('"PAY" under the least amount (a coupon removed) raises the amount and opens nothing', () => {
+    const p = priced(500);
+    p.updateCoupon(new Coupon$({ code: 'A', discount: 10 }));
+    p.setVaryAmount('450');
+    p.updateCoupon(null);
+    p.payment();
+    expect(context.dialogCount).toBe(0);
+    expect([p.varyAmount, p.raisedTo, p.finalPrice]).toEqual([500, 500, 500]);
+  });
+});
+
+describe('canPlay', () => {
+  const live = new EventSession$({ id: 's1', status: 'live' });
+  const archive = new EventSession$({ id: 's2', status: 'archive' });
+  const coming = new EventSession$({ id: 's3', status: 'upcoming' });
+  const stream = { sessionDetails: new (class {})() } as never;
+  it.each<[string, string, EventSession$[], boolean, boolean]>([
+    ['upcoming, even with a stream', 'upcoming', [live], true, false],
+    ['live with a stream and a live session', 'live', [live], true, true],
+    ['archive with a recorded session', 'archive', [coming, archive], true, true],
+    ['archive without a stream', 'archive', [archive], false, false],
+    ['live whose sessions are all coming', 'live', [coming], true, false],
+  ])('%s', (_, status, sessions, withStream, playable) => {
+    const p = holding({
+      status,
+      sessions,
+      sessionDetails: withStream ? (stream as EventDetails$['sessionDetails']) : null,
+    });
+    expect(p.canPlay).toBe(playable);
+  });
+
+  it('a reload asks for the first live session, else the first recorded one', () => {
+    expect(currentSession([archive, coming, live])?.id).toBe('s1');
+    expect(currentSession([coming, archive])?.id).toBe('s2');
+    expect(currentSession([coming])).toBeNull();
+  });
+});
+
+describe('EventProvider against the devserver', () => {
+  it('a recorded event without a session reloads with its first recorded one, which plays', async () => {
+    const provider = await opened('ev-archive');
+    expect(provider.canPlay).toBe(false);
+    await provider.refresh();
+    expect(dev.server.requests.at(-1)?.path).toBe(
+      '/live/events/by-id/ev-archive/video/ev-archive-s1',
+    );
+    expect(provider.canPlay).toBe(true);
+  });
+
+  it('a coupon purchase pays the discounted price in whole minor units and gives access', async () => {
+    render(<FakeOverlay context={context} />);
+    const provider = await opened('ev-upcoming');
+    provider.updateCoupon(new Coupon$({ code: DEMO.coupon, discount: 10 }));
+    act(() => {
+      provider.payment();
+      provider.payment();
+    });
+    await wait(50);
+    expect(context.dialogCount).toBe(1);
+    expect(fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([45000]);
+    // The stand-in gateway registers the payment the checkout sheet takes.
+    dev.server.state.payments.push({
+      id: 'pay_ev',
+      orderId: 'order_ev',
+      signature: 's',
+      amount: 45000,
+      currency: 'INR',
+      name: 'Winter Dance Festival',
+      time: new Date().toISOString(),
+    });
+    await act(() =>
+      fake.paymentGateway.last.deliver('payment.success', {
+        paymentId: 'pay_ev',
+        orderId: null,
+        signature: null,
+      }),
+    );
+    await wait(100);
+    expect(dev.server.state.orders[0]).toMatchObject({
+      orderId: 'pay_ev',
+      couponCode: DEMO.coupon,
+    });
+    expect(provider.data?.accessibility).toEqual(Accessibility$.forPurchase());
+    expect(quiet.text()).not.toContain(DEMO.token);
+  });
+
+  it('a chosen amount is charged in whole minor units', async () => {
+    render(<FakeOverlay context={context} />);
+    const provider = priced(450.1);
+    act(() => provider.payment());
+    await wait(50);
+    expect(fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([45010]);
+  });
+});
+
+describe('CouponProvider', () => {
+  async function applied(code: string) {
+    const event = await opened('ev-upcoming');
+    const coupons = CouponProvider.create(context, event);
+    coupons.applyCoupon(code);
+    await idle(coupons);
+    return { event, coupons };
+  }
+  const couponRequests = () => dev.server.requests.filter((r) => r.path.includes('/coupons/'));
+
+  it('sends the code upper-cased and applies the coupon found', async () => {
+    const { event, coupons } = await applied(` ${DEMO.coupon.toLowerCase()} `);
+    expect(couponRequests().map((r) => r.path)).toEqual([
+      `/live/events/by-id/ev-upcoming/coupons/${DEMO.coupon}`,
+    ]);
+    expect(coupons.data).toEqual(new Coupon$({ code: DEMO.coupon, discount: 10 }));
+    expect(event.coupon).toEqual(coupons.data);
+  });
+
+  it.each([
+    ['an unknown code', 'NOPE', 'Invalid coupon code', 1],
+    ['a used-up code', DEMO.usedUpCoupon, 'This coupon has been fully used', 1],
+    ['a dot segment', '..', invalidCouponMessage, 0],
+  ])("%s: the error is kept, the event's coupon unchanged", async (_, code, message, sent) => {
+    const { event, coupons } = await applied(code);
+    expect(coupons.error?.message).toBe(message);
+    expect(event.coupon).toBeNull();
+    expect(couponRequests()).toHaveLength(sent);
+  });
+});
