@@ -126,6 +126,7 @@ it('an upcoming session shows its snack bar and no video; another session recove
   fireEvent.press(row(1).getByTestId('media-list-item'));
   await settle();
   expect(context.snackBarLog).toEqual(['This programme has not yet started']);
+  expect(screen.getByTestId('player-retry')).toBeTruthy();
   expect(fake.video.created[0].isDisposed).toBe(true);
   expect(fake.video.created).toHaveLength(1);
   fireEvent.press(row(0).getByTestId('media-list-item'));

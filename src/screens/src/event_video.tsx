@@ -204,7 +204,8 @@ function SessionPlayer(props: {
       landscapeRatio={16 / 9}
       loop={false}
       onlyFullscreen={false}
-      errorAction={null}
+      // A failed fetch offers RETRY over the thumbnail rather than an endless spinner.
+      errorAction={controllers?.hasError ? () => void controllers.initData() : null}
       toolbar={<Toolbar title={session?.title ?? null} subtitle={props.eventName} />}
     />
   );
@@ -483,7 +484,7 @@ function ComposerSheet(props: { provider: CommentProvider; onClose: () => void }
         style={styles.sheetFrame}
       >
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={props.onClose}
           accessibilityLabel="Close"
           testID="event-video-composer-close"
@@ -591,6 +592,7 @@ const styles = StyleSheet.create({
   },
   hint: { flex: 1 },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   fieldBox: { flex: 1, paddingVertical: 8 },
   field: { padding: 0, textAlignVertical: 'top' },
   send: { width: 48 },
