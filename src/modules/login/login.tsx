@@ -9,14 +9,16 @@ import { isAndroid } from '../../platform/device';
 import { Provide, useOwnedNotifier } from '../../notifier';
 import { AuthProvider, type SignInPage } from '../../providers/src/auth_provider';
 import { registry } from '../../registry';
-import { AssignScreen } from '../../widgets/src/assign_screen';
 import { useScreenContext } from '../../screens/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { MirvakThemes } from '../../themes';
 import { ThemeScope } from '../../theme_context';
 import { logSignInNavigation } from './src/login_navigator_log';
 import { PasswordLoginNavButton, PasswordLogin } from './src/password_login';
+import { PhoneEntry } from './src/phone_entry';
+import { PhoneVerify } from './src/phone_verify';
 import { SignInBackground, useSignInPage, type SignInPages } from './src/sign_in_page';
+import { SignUp } from './src/sign_up';
 import { AppleButton, FacebookButton, GoogleButton } from './src/social_buttons';
 
 const logo = require('../../../assets/mirvak_logo_transparent.png');
@@ -68,13 +70,12 @@ function LoginPage(): ReactNode {
   );
 }
 
-// Pages still to come show the unassigned page.
 const pages: Readonly<Record<SignInPage, ComponentType<object>>> = {
   login: LoginPage,
-  'login/sign_up': AssignScreen,
+  'login/sign_up': SignUp,
   'login/password_login': PasswordLogin,
-  'login/phone_verify': AssignScreen,
-  'login/phone_entry': AssignScreen,
+  'login/phone_verify': PhoneVerify,
+  'login/phone_entry': PhoneEntry,
 };
 
 function withTestId(name: SignInPage, Page: ComponentType<object>): ComponentType<object> {

@@ -8,7 +8,7 @@ import { $Auth } from '../../data_fetcher/data_fetcher';
 import { useListen, useOwnedNotifier, useSelector } from '../../../notifier';
 import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';
-import { email, minLength, required, validate } from '../../../utils/validators';
+import { email, minLength, required, validate, type Validator } from '../../../utils/validators';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
 import { ResetPasswordProvider } from './reset_password_provider';
@@ -45,6 +45,9 @@ export function PasswordFormField2(props: {
   showErrors: boolean;
   textStyle: object;
   testID?: string;
+  checks?: readonly Validator[];
+  /** An icon at the field's start. */
+  leading?: ReactNode;
 }): ReactNode {
   const [obscured, setObscured] = useState(true);
   return (
@@ -53,12 +56,14 @@ export function PasswordFormField2(props: {
       hint="Password"
       value={props.value}
       onChangeText={props.onChangeText}
-      checks={passwordChecks}
+      checks={props.checks ?? passwordChecks}
       showErrors={props.showErrors}
       secureTextEntry={obscured}
       keyboardType={obscured ? 'default' : 'visible-password'}
       autoComplete="password"
       textStyle={props.textStyle}
+      leading={props.leading}
+      leadingWidth={props.leading ? 48 : undefined}
       trailingWidth={64}
       trailing={
         <Pressable

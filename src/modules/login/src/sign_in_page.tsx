@@ -22,10 +22,20 @@ export function useSignInPage(tasks: readonly $Auth[]): AuthProvider {
   const auth = useNotifier(AuthProvider);
   const navigation = useNavigation<NavigationProp<SignInPages>>();
   useEffect(() => {
-    return auth.attachNavigator({
+    const pages = {
       openPages: () => navigation.getState()?.routes.map((route) => route.name) ?? [],
       push: (page: SignInPage) => navigation.dispatch({ type: 'PUSH', payload: { name: page } }),
+    };
+    let detach = auth.attachNavigator(pages);
+    // A page shown again (the one above it was closed, and detached) drives the flow again.
+    const unsubscribe = navigation.addListener('focus', () => {
+      detach();
+      detach = auth.attachNavigator(pages);
     });
+    return () => {
+      unsubscribe();
+      detach();
+    };
   }, [auth, navigation]);
   useEffect(() => () => auth.cancel(tasks, goingBackReason), [auth, tasks]);
   return auth;

@@ -1,0 +1,104 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { $Auth } from '../../data_fetcher/data_fetcher';
+import { useSelector } from '../../../notifier';
+import type { AuthProvider } from '../../../providers/src/auth_provider';
+import type { ScreenContext } from '../../../screen_context';
+import { useMirvakTheme } from '../../../theme_context';
+import { validate } from '../../../utils/validators';
+import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
+import { usePageContext } from './page_context';
+import { phoneChecks, PhoneFormField, phoneValue, samePhone, usePhoneText } from './phone_form_field';
+import { SignInBackground, useSignInPage } from './sign_in_page';
+
+const phoneEntryTasks = [$Auth.updatePhone, $Auth.sendOtp];
+
+/**
+ * "SEND OTP": the same number gets a code; a changed one is stored first (the
+ * server then sends the code to it).
+ */
+export function onSendTap(auth: AuthProvider, context: ScreenContext, typed: string): boolean {
+  if (validate(typed, phoneChecks) !== null) return false;
+  const phone = phoneValue(auth.selectedCountry, typed);
+  if (samePhone(phone, auth.data?.phone)) void auth.sendOtp(context);
+  else void auth.updatePhone(context, phone);
+  return true;
+}
+
+/** The phone-number page: shows the number the server holds and sends a code to it, or to a new one. */
+export function PhoneEntry(): ReactNode {
+  const auth = useSignInPage(phoneEntryTasks);
+  const navigation = useNavigation();
+  const context = usePageContext();
+  const theme = useMirvakTheme();
+  const busy = useSelector(
+    auth,
+    (provider) => provider.busyWith($Auth.sendOtp) || provider.busyWith($Auth.updatePhone),
+  );
+  // Read once: a change of number made here must not rewrite what the user types.
+  const [stored] = useState(() => auth.data?.phone ?? null);
+  const [phone, setPhone] = usePhoneText(stored);
+  const [submitted, setSubmitted] = useState(false);
+  const textStyle = { ...theme.textTheme.subtitle1, fontSize: 19, color: '#FFFFFF' };
+  const send = () => {
+    setSubmitted(true);
+    onSendTap(auth, context, phone);
+  };
+
+  return (
+    <SignInBackground dim={0.54}>
+      <Appbar.Header style={styles.transparent} mode="small">
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+      </Appbar.Header>
+      <View style={styles.page}>
+        <Text accessibilityRole="header" style={[theme.textTheme.headline3, styles.heading]}>
+          Enter Phone number for verification
+        </Text>
+        <View style={styles.gap50} />
+        <PhoneFormField
+          value={phone}
+          onChangeText={setPhone}
+          showErrors={submitted}
+          textStyle={textStyle}
+          onSubmitEditing={send}
+        />
+        <View style={styles.rest}>
+          <Pressable
+            testID="phone-entry-send"
+            accessibilityRole="button"
+            accessibilityLabel="SEND OTP"
+            onPress={send}
+            style={[styles.raised, { backgroundColor: theme.primaryColor }]}
+          >
+            {busy ? (
+              <SpinKitThreeBounce color="#FFFFFF" size={24} duration={1400} />
+            ) : (
+              <Text style={styles.label}>SEND OTP</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </SignInBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+  page: { flex: 1, margin: 16, alignItems: 'stretch' },
+  heading: { color: '#FFFFFF' },
+  gap50: { height: 50 },
+  rest: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  raised: {
+    minHeight: 50,
+    minWidth: 160,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    elevation: 2,
+  },
+  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});
