@@ -11,7 +11,13 @@ import { useMirvakTheme } from '../../../theme_context';
 import { validate } from '../../../utils/validators';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
-import { phoneChecks, PhoneFormField, phoneValue, samePhone, usePhoneText } from './phone_form_field';
+import {
+  phoneChecks,
+  PhoneFormField,
+  phoneValue,
+  samePhone,
+  usePhoneText,
+} from './phone_form_field';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 
 const phoneEntryTasks = [$Auth.updatePhone, $Auth.sendOtp];

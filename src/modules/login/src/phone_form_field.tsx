@@ -5,7 +5,12 @@ import { useNotifier, useSelector } from '../../../notifier';
 import { AuthProvider } from '../../../providers/src/auth_provider';
 import { useMirvakTheme } from '../../../theme_context';
 import { digitsOnly, required } from '../../../utils/validators';
-import { countryList, CountryPickerUtils, showCountryPicker, type Country } from '../../country_picker';
+import {
+  countryList,
+  CountryPickerUtils,
+  showCountryPicker,
+  type Country,
+} from '../../country_picker';
 import { usePageContext } from './page_context';
 import { SignInField } from './sign_in_field';
 
@@ -133,6 +138,12 @@ export function PhoneFormField(props: {
 }
 
 const styles = StyleSheet.create({
-  prefix: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 8, height: '100%' },
+  prefix: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 8,
+    height: '100%',
+  },
   code: { color: '#FFFFFF', marginLeft: 8 },
 });

@@ -70,10 +70,7 @@ export function SignUp(): ReactNode {
         testID="sign-up-page"
       >
         <View style={styles.share}>
-          <Text
-            accessibilityRole="header"
-            style={[theme.appBarTheme.titleTextStyle, styles.title]}
-          >
+          <Text accessibilityRole="header" style={[theme.appBarTheme.titleTextStyle, styles.title]}>
             {'Sign Up'.toUpperCase()}
           </Text>
         </View>
@@ -138,7 +135,7 @@ export function SignUp(): ReactNode {
         <View style={[styles.share, styles.orRow]}>
           <View style={styles.line} />
           <View style={styles.orBox}>
-            <Text style={styles.orText}>OR  sign up with</Text>
+            <Text style={styles.orText}>OR sign up with</Text>
           </View>
           <View style={styles.line} />
         </View>
@@ -155,7 +152,7 @@ export function SignUp(): ReactNode {
             textColor="#FFFFFF"
             onPress={() => navigation.dispatch({ type: 'REPLACE', payload: { name: 'login' } })}
           >
-            Already have an account?  Sign in
+            Already have an account? Sign in
           </Button>
         </View>
         <View style={styles.gap16} />
