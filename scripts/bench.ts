@@ -332,6 +332,7 @@ async function main(): Promise<void> {
   rows.push(...(await otherBench('html.ts', 'benchHtml')));
   rows.push(...(await otherBench('player.ts', 'benchPlayer')));
   rows.push(...(await otherBench('home.ts', 'benchHome')));
+  rows.push(...(await otherBench('categories.ts', 'benchCategories')));
   console.log('');
   printTable(rows);
 }

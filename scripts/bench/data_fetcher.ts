@@ -27,7 +27,7 @@ function inertModule(): unknown {
 
 type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
 
-function withNativeModulesStubbed<T>(load: () => T): T {
+export function withNativeModulesStubbed<T>(load: () => T): T {
   const moduleInternals = Module as unknown as { _load: Loader };
   const original = moduleInternals._load;
   const stub = inertModule();
