@@ -10,11 +10,11 @@ import { VodControllerProvider } from '../../providers/src/vod_provider';
 import { black } from '../../themes/color';
 import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
-import { AssignScreen } from '../../widgets/src/assign_screen';
+import { Event } from './event';
 
 /** The route's screen: a recording plays here; other event cards have the event screen. */
 export function EventOrVod({ argument }: ScreenProps<'/event_or_vod/EVENT_ID'>): ReactNode {
-  return argument.isVod ? <Vod event={argument} /> : <AssignScreen />;
+  return argument.isVod ? <Vod event={argument} /> : <Event event={argument} />;
 }
 
 /** A recorded event: nothing but its video, full screen, with the event's name on top. */
@@ -22,7 +22,10 @@ export function Vod({ event }: { event: Event$ }): ReactNode {
   const context = useScreenContext();
   return (
     <View style={styles.page} testID="vod">
-      <OwnProvider type={VodControllerProvider} create={() => new VodControllerProvider(context, event)}>
+      <OwnProvider
+        type={VodControllerProvider}
+        create={() => new VodControllerProvider(context, event)}
+      >
         <VodWiring />
       </OwnProvider>
     </View>

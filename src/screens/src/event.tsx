@@ -1,0 +1,498 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { Button, Card, Chip, IconButton, List } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { encodeSegment } from '../../api/requests';
+import { AppConfig } from '../../app_config';
+import { Accessibility$ } from '../../models/src/course_model';
+import type { Event$, EventDetails$ } from '../../models/src/event_model';
+import { $Event } from '../../modules/data_fetcher/data_fetcher';
+import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
+import { useListen, useNotifier, useWatch } from '../../notifier';
+import { isAndroid } from '../../platform/device';
+import { EventProvider } from '../../providers/src/event_provider';
+import { registry } from '../../registry';
+import { useMirvakTheme } from '../../theme_context';
+import { SuperDate, SuperDouble } from '../../utils';
+import { AnimatedSize } from '../../widgets/src/animated_size';
+import { ExpansionHtmlText } from '../../widgets/src/expansion_html_text';
+import { FeedWidget } from '../../widgets/src/feed_widget';
+import { launchUrl } from '../../widgets/src/info_helpers';
+import { MirvakBanner } from '../../widgets/src/mirvak_banner';
+import { MirvakIcon, MirvakIcons } from '../../widgets/src/mirvak_icons';
+import { SpinKitThreeBounce } from '../../widgets/src/spin_kit_three_bounce';
+import { useScreenContext } from '../use_screen_context';
+import { showCouponDialog } from './coupon_dialog';
+import { EventVideo } from './event_video';
+
+const feedMargin = { marginLeft: 20, marginRight: 20, marginTop: 8, marginBottom: 8 };
+
+/** "5 January, 7:05 PM". */
+export function eventStart(date: Date): string | null {
+  return SuperDate.format(date, ['d', ' ', 'MM', ', ', 'h', ':', 'nn', ' ', 'am']);
+}
+
+/** The figures of the break-up: two decimals, no sign. */
+export const figure = (value: number): string => value.toFixed(2);
+
+/**
+ * The website's live page of an event, only over https; the event's part of
+ * the address is server text and stays one path segment.
+ */
+export function livePage(website: string, url: string | null): string | null {
+  if (!url || !/^https:\/\//i.test(website)) return null;
+  return `${website.replace(/\/+$/, '')}/live/${encodeSegment(url)}`;
+}
+
+/** An event card that is not a recording: its page, or its sessions once access is given. */
+export function Event({ event }: { event: Event$ }): ReactNode {
+  const context = useScreenContext();
+  return (
+    <View style={styles.page} testID="event">
+      <DefaultLoaderM
+        type={EventProvider}
+        create={() => new EventProvider(context, event)}
+        task={$Event.initData}
+        wrapper={(_, state) => (
+          <SafeAreaView style={styles.page}>
+            <MirvakBanner thumbnail={event.thumbnail} trailer={null} />
+            <NameCard name={event.name} />
+            <View style={styles.page}>{state}</View>
+          </SafeAreaView>
+        )}
+        builder={(details) => <EventLoaded details={details} />}
+      />
+    </View>
+  );
+}
+
+function NameCard(props: { name: string | null }): ReactNode {
+  const theme = useMirvakTheme();
+  return (
+    <Card style={styles.nameCard} elevation={2}>
+      <Text style={[theme.textTheme.headline2, styles.inset]} testID="event-name">
+        {props.name ?? ''}
+      </Text>
+    </Card>
+  );
+}
+
+function EventLoaded(props: { details: EventDetails$ }): ReactNode {
+  const provider = useWatch(EventProvider);
+  const details = provider.data ?? props.details;
+  const given = details.accessibility.isGiven === true && provider.canPlay;
+  const live = details.status === 'live';
+  const liveAddress =
+    given && live ? livePage(registry.get(AppConfig).mirvakWebsite, details.url) : null;
+  // Once per event: reloads and rebuilds do not open the browser again.
+  const openedFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (liveAddress === null || openedFor.current === liveAddress) return;
+    openedFor.current = liveAddress;
+    void launchUrl(liveAddress);
+  }, [liveAddress]);
+  if (given && !live) return <EventVideo eventDetails={details} />;
+  return <EventDetailsPage details={details} />;
+}
+
+function EventDetailsPage(props: { details: EventDetails$ }): ReactNode {
+  const { details } = props;
+  useWatch(EventProvider);
+  const theme = useMirvakTheme();
+  const start = details.startDateTime ? eventStart(details.startDateTime) : null;
+  const premium = details.accessibility.code === Accessibility$.premium;
+  const given = details.accessibility.isGiven === true;
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView testID="event-page" contentContainerStyle={styles.column}>
+        <MirvakBanner thumbnail={details.thumbnail} trailer={details.trailer} />
+        <Card style={styles.nameCard} elevation={2}>
+          <View style={styles.inset}>
+            <Text style={theme.textTheme.headline2} testID="event-name">
+              {details.name ?? ''}
+            </Text>
+            {start !== null && (
+              <View style={styles.infoRow}>
+                <MirvakIcon glyph={MirvakIcons.date} size={18} color={theme.iconTheme.color} />
+                <Text style={[theme.textTheme.bodyText2, styles.infoText]} testID="event-start">
+                  {start}
+                </Text>
+              </View>
+            )}
+            {details.venue != null && (
+              <View style={styles.infoRow}>
+                <MirvakIcon glyph={MirvakIcons.place} size={18} color={theme.iconTheme.color} />
+                <Text style={[theme.textTheme.bodyText2, styles.infoText]} testID="event-venue">
+                  {details.venue}
+                </Text>
+              </View>
+            )}
+          </View>
+          {premium && details.price?.amount != null && (
+            <List.Item
+              testID="event-price"
+              title={String(SuperDouble.mayBeInt(details.price.amount))}
+              titleStyle={theme.textTheme.headline3}
+              left={() => (
+                <View style={styles.symbolBox}>
+                  <Text style={[styles.symbol, { color: theme.textTheme.headline3.color }]}>
+                    {details.price?.symbol ?? ''}
+                  </Text>
+                </View>
+              )}
+              right={() =>
+                details.isCouponGenerationAvailable === true && !given ? <CouponButton /> : null
+              }
+            />
+          )}
+          {premium && <PriceBreakUp />}
+          <AccessRow details={details} />
+        </Card>
+        {details.description != null && (
+          <View style={styles.inset}>
+            <ExpansionHtmlText
+              text={details.description}
+              maxBlocks={6}
+              testID="event-description"
+            />
+          </View>
+        )}
+        {details.feeds !== null && details.feeds.length > 0 && (
+          <View testID="event-feeds" style={styles.stretch}>
+            <Text style={[theme.textTheme.headline2, styles.inset]}>Feeds</Text>
+            {details.feeds.map((feed, index) => (
+              <FeedWidget key={index} feed={feed} margin={feedMargin} />
+            ))}
+          </View>
+        )}
+        <View style={styles.bottom} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** Watch, buy, pay what you want, subscribe, or why the event cannot be had. */
+function AccessRow(props: { details: EventDetails$ }): ReactNode {
+  const { details } = props;
+  const provider = useWatch(EventProvider);
+  const openedWebsite = useRef(false);
+  // Mounted once with the row; a later resume after "SUBSCRIBE" reloads once.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || !openedWebsite.current) return;
+      openedWebsite.current = false;
+      void provider.refresh();
+    });
+    return () => subscription.remove();
+  }, [provider]);
+  if (details.accessibility.isGiven === true) return <Given details={details} />;
+  if (!isAndroid()) return null;
+  switch (details.accessibility.code) {
+    case Accessibility$.premium:
+      return <BuyButton details={details} />;
+    case Accessibility$.subscription:
+      return (
+        <View style={styles.accessRow} testID="event-access">
+          <Button
+            mode="contained"
+            icon="open-in-new"
+            onPress={() => {
+              openedWebsite.current = true;
+              void launchUrl(registry.get(AppConfig).mirvakWebsitePricing);
+            }}
+            testID="event-subscribe"
+          >
+            SUBSCRIBE
+          </Button>
+          {provider.busyWith($Event.refresh) && (
+            <ActivityIndicator size={24} style={styles.spinner} testID="event-refreshing" />
+          )}
+        </View>
+      );
+    case Accessibility$.geoblocked:
+      return (
+        <Unavailable icon="location-off" text="This event is not available in your location" />
+      );
+    case Accessibility$.private:
+      return <Unavailable icon="lock-outline" text="This event is private" />;
+    default:
+      return null;
+  }
+}
+
+function Unavailable(props: { icon: 'location-off' | 'lock-outline'; text: string }): ReactNode {
+  const theme = useMirvakTheme();
+  return (
+    <View style={styles.accessRow} testID="event-unavailable">
+      <MaterialIcons name={props.icon} size={24} color={theme.errorColor} />
+      <Text style={[theme.textTheme.bodyText2, styles.infoText, { color: theme.errorColor }]}>
+        {props.text}
+      </Text>
+    </View>
+  );
+}
+
+/** The clock, read again every second, so the time to the start counts down. */
+function useNow(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function Given(props: { details: EventDetails$ }): ReactNode {
+  const { details } = props;
+  const provider = useWatch(EventProvider);
+  const theme = useMirvakTheme();
+  const now = useNow();
+  const refreshing = provider.busyWith($Event.refresh);
+  const refresh = () => void provider.refresh();
+  if (details.status === 'archive') {
+    return (
+      <View style={styles.accessRow} testID="event-access">
+        <Button mode="contained" style={styles.fill} onPress={refresh} testID="event-watch">
+          {refreshing ? (
+            <SpinKitThreeBounce color="white" size={24} duration={1400} />
+          ) : (
+            'WATCH NOW'
+          )}
+        </Button>
+      </View>
+    );
+  }
+  const start = details.startDateTime;
+  const until =
+    start && now < start.getTime() ? SuperDate.difference4mNow(start, new Date(now)) : null;
+  return (
+    <View style={styles.accessRow} testID="event-access">
+      <Button
+        mode="contained"
+        icon="timer-outline"
+        disabled
+        style={styles.fill}
+        labelStyle={{ color: theme.buttonTheme.textColor }}
+        testID="event-starts"
+      >
+        {until !== null ? `Starts in ${until}` : 'Starts in sometime'}
+      </Button>
+      {refreshing ? (
+        <ActivityIndicator size={24} style={styles.spinner} testID="event-refreshing" />
+      ) : (
+        <IconButton icon="refresh" size={24} onPress={refresh} testID="event-refresh" />
+      )}
+    </View>
+  );
+}
+
+function BuyButton(props: { details: EventDetails$ }): ReactNode {
+  const provider = useWatch(EventProvider);
+  const [showAmountField, setShowAmountField] = useState(false);
+  if (props.details.isVariablePricingAvailable !== true) {
+    return (
+      <View style={styles.accessRow} testID="event-access">
+        <Button mode="contained" style={styles.fill} onPress={provider.payment} testID="event-buy">
+          BUY ACCESS
+        </Button>
+      </View>
+    );
+  }
+  if (!showAmountField) {
+    return (
+      <View style={styles.accessRow} testID="event-access">
+        <Button
+          mode="contained"
+          style={styles.fill}
+          onPress={() => setShowAmountField(true)}
+          testID="event-pay-what-you-want"
+        >
+          PAY WHAT YOU WANT
+        </Button>
+      </View>
+    );
+  }
+  return <AmountField details={props.details} />;
+}
+
+/** The amount's message: why it cannot be paid, or null. */
+export function amountMessage(text: string, least: number): string | null {
+  if (text.trim() === '' || !Number.isFinite(Number(text))) return 'Invalid amount';
+  if (Number(text) < least) return `Minimum ${SuperDouble.mayBeInt(least)}`;
+  return null;
+}
+
+function AmountField(props: { details: EventDetails$ }): ReactNode {
+  const provider = useWatch(EventProvider);
+  const theme = useMirvakTheme();
+  const price = props.details.price;
+  // The least amount, taken once when the field is made.
+  const [text, setText] = useState(() =>
+    String(SuperDouble.mayBeInt((price?.amount ?? 0) - provider.couponPrice)),
+  );
+  const raisedTo = provider.raisedTo;
+  const [shownRaise, setShownRaise] = useState<number | null>(null);
+  if (raisedTo !== shownRaise) {
+    // "PAY" raised a chosen amount that a removed coupon left under the least one.
+    setShownRaise(raisedTo);
+    if (raisedTo !== null) setText(String(SuperDouble.mayBeInt(raisedTo)));
+  }
+  const message =
+    amountMessage(text, provider.priceWithDiscount) ??
+    (raisedTo !== null ? `Raised to the minimum ${SuperDouble.mayBeInt(raisedTo)}` : null);
+  const headline = theme.textTheme.headline3;
+  return (
+    <View style={styles.amountBox} testID="event-access">
+      <View
+        style={[styles.amountOutline, { backgroundColor: theme.inputDecorationTheme.fillColor }]}
+      >
+        <Text style={[headline, styles.prefix]}>{`${price?.symbol ?? ''} `}</Text>
+        <TextInput
+          testID="event-amount"
+          value={text}
+          onChangeText={(typed) => {
+            const digitsOnly = typed.replace(/[^0-9]/g, '');
+            setText(digitsOnly);
+            provider.setVaryAmount(digitsOnly);
+          }}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          returnKeyType="done"
+          numberOfLines={1}
+          style={[headline, styles.amountInput]}
+        />
+        <Button
+          mode="contained"
+          style={styles.payButton}
+          onPress={provider.payment}
+          testID="event-pay"
+        >
+          PAY
+        </Button>
+      </View>
+      {message !== null && (
+        <Text
+          style={[theme.textTheme.caption, { color: theme.errorColor }]}
+          testID="event-amount-error"
+        >
+          {message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function PriceBreakUp(): ReactNode {
+  const provider = useWatch(EventProvider);
+  const theme = useMirvakTheme();
+  const details = provider.data;
+  const shown =
+    details !== null &&
+    details.accessibility.isGiven !== true &&
+    (details.isVariablePricingAvailable === true || provider.coupon !== null);
+  return (
+    <AnimatedSize duration={400}>
+      {shown && (
+        <View style={styles.breakUp} testID="event-break-up">
+          <View style={[styles.breakUpFill, { backgroundColor: theme.scaffoldBackgroundColor }]} />
+          <BreakUp label="Event amount (tax included)" value={figure(details.price?.amount ?? 0)} />
+          {provider.varyAmount !== null && (
+            <BreakUp label="Extra amount" value={figure(provider.extraAmount)} />
+          )}
+          {provider.coupon !== null && (
+            <BreakUp label="Coupon" value={`-${figure(provider.couponPrice)}`} />
+          )}
+          <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
+          <BreakUp label="Total" value={figure(provider.finalPrice)} total />
+        </View>
+      )}
+    </AnimatedSize>
+  );
+}
+
+function BreakUp(props: { label: string; value: string; total?: boolean }): ReactNode {
+  const theme = useMirvakTheme();
+  const style = props.total ? theme.textTheme.headline4 : theme.textTheme.bodyText2;
+  const id = `event-break-up-${props.label.split(' ')[0].toLowerCase()}`;
+  return (
+    <View style={styles.breakUpRow} testID={id}>
+      <Text style={[style, styles.fill]}>{props.label}</Text>
+      <Text style={style} testID={`${id}-value`}>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+function CouponButton(): ReactNode {
+  const provider = useListen(useNotifier(EventProvider));
+  const context = useScreenContext();
+  const coupon = provider.coupon;
+  if (coupon === null) {
+    return (
+      <Button onPress={() => void showCouponDialog(context, provider)} testID="event-apply-coupon">
+        Apply coupon
+      </Button>
+    );
+  }
+  return (
+    <Chip
+      onClose={() => provider.updateCoupon(null)}
+      closeIconAccessibilityLabel="Remove coupon"
+      testID="event-coupon-chip"
+    >
+      {` ${SuperDouble.mayBeInt(coupon.discount ?? 0)}% OFF`}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { alignItems: 'flex-start' },
+  stretch: { alignSelf: 'stretch' },
+  fill: { flex: 1 },
+  inset: { paddingHorizontal: 16, paddingVertical: 8 },
+  nameCard: { alignSelf: 'stretch', marginBottom: 8, borderRadius: 0 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  infoText: { marginLeft: 8, flexShrink: 1 },
+  symbolBox: {
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  symbol: { fontSize: 28, lineHeight: 28 * 0.9 },
+  accessRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  spinner: { marginLeft: 16, width: 24, height: 24 },
+  amountBox: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'stretch' },
+  amountOutline: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingLeft: 12 },
+  prefix: { marginRight: 2 },
+  amountInput: { flex: 1, paddingVertical: 8, minWidth: 0 },
+  payButton: {
+    borderTopLeftRadius: 0,
+    borderBottomLeftRadius: 0,
+    borderTopRightRadius: 4,
+    borderBottomRightRadius: 4,
+  },
+  breakUp: { paddingHorizontal: 16, paddingVertical: 8, marginHorizontal: 16, marginBottom: 8 },
+  breakUpRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  breakUpFill: { ...StyleSheet.absoluteFill, opacity: 0.3 },
+  divider: { height: 1, marginVertical: 6 },
+  bottom: { height: 24 },
+});
