@@ -1,5 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import type { Category$, Course$, Event$, Library$, LibraryDetails$, User$ } from '../models';
 import type { LibraryProvider } from '../providers/src/library_provider';
 import type { VideoPageArgument } from '../modules/player/scaffold_player';
@@ -18,9 +16,10 @@ export interface LibraryMediaArgument {
 }
 
 export interface PhotoArgument {
-  imageProvider: ImageSourcePropType;
+  /** A network address or a local file (file:, content:, blob:). */
+  uri: string;
   /** The hero tag the photo flies from. */
-  tag: string;
+  tag: string | null;
 }
 
 /**

@@ -22,7 +22,7 @@ describe('screenRouting', () => {
     ['/view_by_category', undefined, '/view_by_category', 'dialogPage'],
     ['/view_by_category_nested', { id: 'c1' }, '/view_by_category_nested', 'page'],
     ['/faqs', undefined, '/faqs', 'page'],
-    ['photo', { imageProvider: 'x', tag: 't' }, 'photo', 'fadeDialog'],
+    ['photo', { uri: 'x', tag: 't' }, 'photo', 'fadeDialog'],
     ['/notifications', undefined, '/notifications', 'page'],
     ['/search_view', undefined, '/search_view', 'fade'],
     ['test_widget', undefined, 'test_widget', 'page'],

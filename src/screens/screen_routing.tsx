@@ -98,8 +98,8 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
       id: byId,
     },
   ),
-  '/my_orders': page(unassigned),
-  '/my_account': page(unassigned),
+  '/my_orders': page(lazyScreen(() => import('./src/my_orders'), 'MyOrders')),
+  '/my_account': page(lazyScreen(() => import('./src/my_account'), 'MyAccount')),
   '/view_by_category': dialogPage(
     lazyScreen(() => import('./src/view_by_category'), 'ViewByCategory'),
   ),
@@ -107,14 +107,17 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
     lazyScreen(() => import('./src/view_by_category_nested'), 'ViewByNestedCategory'),
   ),
   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
-  photo: fadeDialog(unassigned),
+  photo: fadeDialog(lazyScreen(() => import('./src/photo'), 'Photo')),
   '/notifications': page(lazyScreen(() => import('./src/notifications'), 'Notifications')),
   '/search_view': fade(lazyScreen(() => import('./src/search_view'), 'SearchView')),
   test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
   test_event_video: page(lazyScreen(() => import('./src/event_video_trial'), 'EventVideoTrial')),
-  '/course/COURSE_ID': dialogPage(lazyScreen(() => import('./src/course'), 'Course'), {
-    id: byId,
-  }),
+  '/course/COURSE_ID': dialogPage(
+    lazyScreen(() => import('./src/course'), 'Course'),
+    {
+      id: byId,
+    },
+  ),
   // Not a screen's route: the page that showVideo pushes.
   video: page(lazyScreen(() => import('../modules/player/video_page'), 'VideoPage')),
   gallery: dialogPage(

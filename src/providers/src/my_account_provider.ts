@@ -183,6 +183,11 @@ export class MyAccountProvider extends MultiTaskingFetcher<User$ | null, $MyAcco
     this.notifyListeners();
   }
 
+  /** The edit button: the form becomes editable. */
+  edit(): void {
+    this.readOnly = false;
+  }
+
   get photo(): PickedImage | null {
     return this._photo;
   }

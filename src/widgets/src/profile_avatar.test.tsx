@@ -36,7 +36,7 @@ it('the signed-in user with a photo opens it full screen under the user id', () 
   render(<ProfileAvatar.currentUser />);
   fireEvent.press(screen.getByTestId('profile-avatar-open'));
   expect(push).toHaveBeenCalledWith('photo', {
-    imageProvider: { uri: 'https://img.example/u-1.png', scale: 1 },
+    uri: 'https://img.example/u-1.png',
     tag: 'u-1',
   });
 });

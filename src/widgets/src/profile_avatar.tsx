@@ -48,12 +48,7 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactNode {
       android_ripple={{ borderless: false }}
       accessibilityRole="imagebutton"
       testID="profile-avatar-open"
-      onPress={() =>
-        void context.navigator?.push('photo', {
-          imageProvider: { uri: imageUrl, scale: 1 },
-          tag,
-        })
-      }
+      onPress={() => void context.navigator?.push('photo', { uri: imageUrl, tag })}
     >
       {image}
     </Pressable>

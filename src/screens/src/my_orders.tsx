@@ -1,0 +1,361 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog } from 'react-native-paper';
+
+import { SubscriptionOrder$, type Order$ } from '../../models/src/orders_model';
+import { OwnProvider, useListen, useWatch } from '../../notifier';
+import { DefaultLoaderS } from '../../modules/data_fetcher/loader';
+import { CancelSubProvider, MyOrdersProvider } from '../../providers/src/my_orders_provider';
+import type { ScreenContext } from '../../screen_context';
+import { useMirvakTheme } from '../../theme_context';
+import { SuperDate } from '../../utils/super_date';
+import { SuperString } from '../../utils/super_string';
+import { MirvakTabBar } from '../../widgets/src/mirvak_tab_bar';
+import { NetworkImage } from '../../widgets/src/network_image';
+import { useScreenContext } from '../use_screen_context';
+
+const tabs = ['All', 'Subscriptions', 'Purchases'] as const;
+
+/** The signed-in user's orders by kind; an active membership can be cancelled. */
+export function MyOrders(): ReactNode {
+  const context = useScreenContext();
+  const [tab, setTab] = useState(0);
+  return (
+    <View style={styles.page} testID="my-orders">
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => context.navigator?.pop()} />
+        <Appbar.Content title="My Orders" />
+      </Appbar.Header>
+      <MirvakTabBar tabs={tabs} selectedIndex={tab} onTap={setTab} testID="my-orders-tab" />
+      <OwnProvider type={MyOrdersProvider} create={() => new MyOrdersProvider(context)}>
+        <DefaultLoaderS type={MyOrdersProvider} builder={() => <OrdersTabs tab={tab} />} />
+      </OwnProvider>
+    </View>
+  );
+}
+
+function OrdersTabs(props: { tab: number }): ReactNode {
+  const provider = useWatch(MyOrdersProvider);
+  const lists = [provider.data ?? [], provider.subscriptions, provider.purchases];
+  return <OrdersTabView orders={lists[props.tab] ?? []} provider={provider} />;
+}
+
+/** One tab's orders, each an expandable panel. */
+export function OrdersTabView(props: {
+  orders: readonly Order$[];
+  provider: MyOrdersProvider;
+}): ReactNode {
+  const theme = useMirvakTheme();
+  const context = useScreenContext();
+  const { provider } = props;
+  if (props.orders.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <Text style={theme.textTheme.bodyText2} testID="my-orders-empty">
+          No orders
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={props.orders}
+      keyExtractor={(order, index) => `${order.id ?? ''}-${order.status ?? ''}-${index}`}
+      testID="my-orders-list"
+      renderItem={({ item, index }) => {
+        const open = provider.isExpanded(item);
+        return (
+          <View
+            style={[styles.panel, { backgroundColor: theme.cardColor }]}
+            testID={`my-orders-order-${index}`}
+          >
+            <Pressable
+              onPress={() => provider.expansionCallback(item, open)}
+              style={[styles.panelHeader, open && styles.openHeader]}
+              accessibilityRole="button"
+              accessibilityState={{ expanded: open }}
+              testID={`my-orders-order-${index}-header`}
+            >
+              <OrderTileHeader order={item} />
+              <MaterialIcons
+                name={open ? 'expand-less' : 'expand-more'}
+                size={24}
+                color={theme.iconTheme.color}
+              />
+            </Pressable>
+            {open ? (
+              <OrderTileBody
+                order={item}
+                onCancel={() => cancelSubscription(context, item as SubscriptionOrder$, provider)}
+              />
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function OrderTileHeader(props: { order: Order$ }): ReactNode {
+  const theme = useMirvakTheme();
+  const { order } = props;
+  return (
+    <View style={styles.tile}>
+      <NetworkImage
+        uri={order.thumbnail}
+        fallback={<View style={styles.thumbFallback} />}
+        style={styles.thumb}
+      />
+      <View style={styles.titleColumn}>
+        <Text style={theme.textTheme.bodyText1}>{order.name ?? ''}</Text>
+        <View style={styles.gap4} />
+        <Text style={theme.textTheme.bodyText2}>
+          {SuperString.toTitleCase(order.productName ?? '')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** "d  M  yyyy": two blanks between the parts. */
+export function longDate(date: Date | null): string {
+  return SuperDate.format(date, ['d', '  ', 'M', '  ', 'yyyy']) ?? '';
+}
+
+function InfoTile(props: { label: string; value: string; valueStyle?: TextStyle }): ReactNode {
+  const theme = useMirvakTheme();
+  return (
+    <View style={styles.info}>
+      <Text style={[theme.textTheme.bodyText2, styles.label]}>{props.label}</Text>
+      <Text style={[theme.textTheme.bodyText1, styles.value, props.valueStyle]}>{props.value}</Text>
+    </View>
+  );
+}
+
+function StatusTile(props: { status: string }): ReactNode {
+  const theme = useMirvakTheme();
+  const style: TextStyle = {
+    ...theme.accentTextTheme.bodyText1,
+    ...(props.status === 'active' ? {} : { color: theme.errorColor }),
+  };
+  return (
+    <InfoTile label="Status:" value={SuperString.toTitleCase(props.status)} valueStyle={style} />
+  );
+}
+
+export function OrderTileBody(props: { order: Order$; onCancel: () => void }): ReactNode {
+  const theme = useMirvakTheme();
+  const { order } = props;
+  const caption = [theme.textTheme.caption, styles.note];
+  return (
+    <View style={styles.body} testID="my-orders-body">
+      <InfoTile label="Transaction ID:" value={order.orderId ?? '-'} />
+      <InfoTile
+        label="Payment Date:"
+        value={SuperDate.format(order.paymentDate, ['M', ' ', 'd', ', ', 'yyyy']) ?? ''}
+      />
+      <InfoTile label="Total:" value={order.price?.toString() ?? ''} />
+      <View style={styles.gap24} />
+      {order instanceof SubscriptionOrder$ ? (
+        <>
+          <InfoTile label="Type:" value={SuperString.toTitleCase(order.subscriptionType ?? '')} />
+          {order.status ? <StatusTile status={order.status} /> : null}
+          {order.status === 'active' ? (
+            <InfoTile label="Renews:" value={longDate(order.expiryDate)} />
+          ) : null}
+          <View style={styles.gap24} />
+          {order.status === 'active' && order.subscriptionId ? (
+            <>
+              <Pressable
+                onPress={props.onCancel}
+                style={styles.cancel}
+                accessibilityRole="button"
+                testID="my-orders-cancel-subscription"
+              >
+                <Text style={[theme.textTheme.subtitle1, styles.underline]}>
+                  Cancel Subscription
+                </Text>
+              </Pressable>
+              <Text style={caption}>
+                Your Subscription will automatically renew, unless you cancel the subscription.
+              </Text>
+            </>
+          ) : order.status === 'cancelled' ? (
+            <Text style={caption} testID="my-orders-inactive">
+              {`Your Subscription will be Inactive from ${longDate(order.expiryDate)}`}
+            </Text>
+          ) : null}
+        </>
+      ) : (
+        <>
+          {order.expiryDate ? (
+            <InfoTile label="Valid till:" value={longDate(order.expiryDate)} />
+          ) : null}
+          {order.status ? <StatusTile status={order.status} /> : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+/** Asks first, then cancels in the same dialog; a tap outside closes it. */
+export function cancelSubscription(
+  context: ScreenContext,
+  order: SubscriptionOrder$,
+  ordersProvider: MyOrdersProvider,
+): Promise<void> {
+  return context
+    .showDialog((close) => (
+      <CancelSubDialog order={order} ordersProvider={ordersProvider} close={close} />
+    ))
+    .then(() => undefined);
+}
+
+function CancelSubDialog(props: {
+  order: SubscriptionOrder$;
+  ordersProvider: MyOrdersProvider;
+  close: () => void;
+}): ReactNode {
+  const context = useScreenContext();
+  const [confirming, setConfirming] = useState(true);
+  const { order } = props;
+  if (confirming) {
+    return (
+      <>
+        <Dialog.Title>CANCEL SUBSCRIPTION</Dialog.Title>
+        <Dialog.Content>
+          <Text>{`NOTE:  Your ${order.name ?? ''} subscription will end on ${longDate(order.expiryDate)}`}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={props.close} testID="my-orders-cancel-no">
+            NO
+          </Button>
+          <Button onPress={() => setConfirming(false)} testID="my-orders-cancel-yes">
+            YES
+          </Button>
+        </Dialog.Actions>
+      </>
+    );
+  }
+  return (
+    <OwnProvider
+      type={CancelSubProvider}
+      create={() => CancelSubProvider.create(context, order, props.ordersProvider)}
+    >
+      {(provider) => <CancelSubStages provider={provider} close={props.close} />}
+    </OwnProvider>
+  );
+}
+
+function CancelSubStages(props: { provider: CancelSubProvider; close: () => void }): ReactNode {
+  const provider = useListen(props.provider);
+  const theme = useMirvakTheme();
+  const name = provider.order.name ?? '';
+  if (provider.isLoading) {
+    return (
+      <>
+        <Dialog.Title>
+          <View style={styles.dialogTitle}>
+            <ActivityIndicator size={20} />
+            <View style={styles.dialogTitleText}>
+              <Text style={styles.dialogHeading}>Cancelling subscription</Text>
+              <Text>{name}</Text>
+            </View>
+          </View>
+        </Dialog.Title>
+        <Dialog.Actions>
+          <Button
+            onPress={() => {
+              if (provider.abort()) props.close();
+            }}
+            testID="my-orders-cancel-abort"
+          >
+            CANCEL
+          </Button>
+        </Dialog.Actions>
+      </>
+    );
+  }
+  const error = provider.error;
+  if (error) {
+    const retry = error.requestOptions.extra.action;
+    return (
+      <>
+        <Dialog.Title>
+          <View style={styles.dialogTitle}>
+            <MaterialIcons name="error" size={24} color={theme.errorColor} />
+            <Text style={[styles.dialogHeading, styles.dialogTitleText]}>{error.message}</Text>
+          </View>
+        </Dialog.Title>
+        <Dialog.Actions>
+          <Button onPress={props.close} testID="my-orders-cancel-close">
+            CLOSE
+          </Button>
+          {retry ? (
+            <Button onPress={() => void retry()} testID="my-orders-cancel-retry">
+              RETRY
+            </Button>
+          ) : null}
+        </Dialog.Actions>
+      </>
+    );
+  }
+  if (provider.data !== true) {
+    return (
+      <Dialog.Content>
+        <Text>Something went wrong</Text>
+      </Dialog.Content>
+    );
+  }
+  return (
+    <>
+      <Dialog.Title>
+        <View style={styles.dialogTitle}>
+          <MaterialIcons name="check-circle" size={24} color={theme.accentColor} />
+          <View style={styles.dialogTitleText}>
+            <Text style={styles.dialogHeading} testID="my-orders-cancelled">
+              Cancelled
+            </Text>
+            <Text>{name}</Text>
+          </View>
+        </View>
+      </Dialog.Title>
+      <Dialog.Actions>
+        <Button onPress={props.close} testID="my-orders-cancel-ok">
+          OK
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: { marginBottom: 1 },
+  panelHeader: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  openHeader: { paddingVertical: 16 },
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  thumb: { width: 60, height: 48, borderRadius: 4, overflow: 'hidden' },
+  thumbFallback: { flex: 1, backgroundColor: '#424242' },
+  titleColumn: { flex: 1, marginLeft: 16, alignItems: 'flex-start' },
+  gap4: { height: 4 },
+  gap24: { height: 24 },
+  body: { paddingHorizontal: 24, paddingBottom: 24, alignItems: 'stretch' },
+  info: { flexDirection: 'row', paddingVertical: 4 },
+  label: { flex: 2 },
+  value: { flex: 3 },
+  cancel: { paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  note: { fontSize: 14 },
+  dialogTitle: { flexDirection: 'row', alignItems: 'center' },
+  dialogTitleText: { marginLeft: 16, flexShrink: 1 },
+  dialogHeading: { fontSize: 18 },
+});
