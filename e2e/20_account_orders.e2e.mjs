@@ -1,3 +1,5 @@
+import { Buffer } from 'node:buffer';
+
 import { expect, test } from './fixtures.mjs';
 import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
 

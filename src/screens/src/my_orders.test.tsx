@@ -15,7 +15,7 @@ const purchase = new PurchaseOrder$({
   name: 'Kathak Footwork',
   productName: 'learn',
   paymentDate: new Date(2026, 2, 5),
-  price: new Price$({ currency: 'INR', currencySign: '₹', amount: 999 }),
+  price: new Price$({ currency: 'INR', symbol: '₹', amount: 999 }),
   status: 'active',
 });
 const membership = new SubscriptionOrder$({
@@ -57,6 +57,7 @@ it('purchases only: "No orders" under "Subscriptions", "-" for a missing order i
   expect(screen.getByText('-')).toBeTruthy();
   expect(screen.getByText('Mar 5, 2026')).toBeTruthy();
   expect(screen.getByText('Active')).toBeTruthy();
+  expect(screen.getByText('₹ 999')).toBeTruthy();
 });
 
 it('an active subscription without an id offers no cancel button', async () => {
