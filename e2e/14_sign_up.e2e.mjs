@@ -22,10 +22,19 @@ test('sign up from the sign-in page, confirm the phone with the code and land on
   await saveScreen(page, 'sign-up checks');
 
   await page.getByTestId('name_textfield').fill('Meera Rao');
-  await page.getByTestId('email_textfield').fill('meera@mirvak.example');
+  // An address that has an account: the server's refusal shows, the form keeps its values.
+  await page.getByTestId('email_textfield').fill('test@mirvak.example');
   await page.getByTestId('phone_textfield').fill('9000000001');
   await page.getByTestId('password_textfield').fill('new secret');
   await expect(page.getByTestId('password_textfield')).toHaveValue('newsecret');
+  await page.getByTestId('create_account_btn').click();
+  await expect(page.getByText('This e-mail is already registered')).toBeVisible();
+  await saveScreen(page, 'e-mail taken');
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByTestId('name_textfield')).toHaveValue('Meera Rao');
+  await expect(page.getByTestId('phone_textfield')).toHaveValue('9000000001');
+
+  await page.getByTestId('email_textfield').fill('meera@mirvak.example');
   await saveScreen(page, 'sign-up filled');
   await page.getByTestId('create_account_btn').click();
 
