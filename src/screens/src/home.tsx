@@ -37,13 +37,12 @@ import { registry } from '../../registry';
 import type { AppNavigator, ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { HorizontalListLayout, insetsAll } from '../../widgets/src/horizontal_list_layout';
-import { ImageTile } from '../../widgets/src/image_tile';
 import { MirvakBottomNavBar, type BottomNavItem } from '../../widgets/src/mirvak_bottom_nav_bar';
 import { MirvakIcon, MirvakIcons } from '../../widgets/src/mirvak_icons';
 import { MirvakSlider } from '../../widgets/src/mirvak_slider';
 import { NotificationActive } from '../../widgets/src/notification_active';
 import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicator';
-import { Ribbon } from '../../widgets/src/ribbon';
+import { ProductTile } from '../../widgets/src/product_tile';
 import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
 import { ProfileTab } from './profile_tab';
@@ -343,9 +342,9 @@ function Feed(props: {
   const { provider, kind } = props;
   const renderItem = useCallback(
     ({ item, index }: { item: Group$<BaseProduct>; index: number }) => (
-      <GroupRow group={item} kind={kind} index={index} />
+      <GroupRow group={item} index={index} />
     ),
-    [kind],
+    [],
   );
   const loadMore = useCallback(() => provider.onScroll(), [provider]);
   const fill = useFillViewport(loadMore);
@@ -371,14 +370,21 @@ function Feed(props: {
 // Rows already shown stay as they are when a next page is appended.
 const GroupRow = memo(function GroupRow(props: {
   group: Group$<BaseProduct>;
-  kind: FeedKind;
   index: number;
 }): ReactNode {
-  const { group, kind } = props;
+  const { group } = props;
   const context = useScreenContext();
   const itemBuilder = useCallback(
-    (i: number) => <Tile item={group.data[i]} kind={kind} navigator={context.navigator} />,
-    [group, kind, context],
+    (i: number) => (
+      <ProductTile
+        item={group.data[i]}
+        navigator={context.navigator}
+        height={tileHeight}
+        aspectRatio={tileRatio}
+        testID="home-tile"
+      />
+    ),
+    [group, context],
   );
   return (
     <HorizontalListLayout
@@ -391,41 +397,6 @@ const GroupRow = memo(function GroupRow(props: {
     />
   );
 });
-
-function Tile(props: {
-  item: BaseProduct | undefined;
-  kind: FeedKind;
-  navigator: AppNavigator | null;
-}): ReactNode {
-  const { item, navigator } = props;
-  if (item instanceof Event$) {
-    return (
-      <Ribbon isLive={item.status === 'live'} isPremium={item.isPremium}>
-        <ImageTile
-          imageUrl={item.thumbnail}
-          title={item.name}
-          aspectRatio={tileRatio}
-          height={tileHeight}
-          onTap={() => void navigator?.push('/event_or_vod/EVENT_ID', item)}
-          testID="home-tile"
-        />
-      </Ribbon>
-    );
-  }
-  if (item instanceof Course$) {
-    return (
-      <ImageTile
-        imageUrl={item.thumbnail}
-        title={item.title}
-        aspectRatio={tileRatio}
-        height={tileHeight}
-        onTap={() => void navigator?.push('/course/COURSE_ID', item)}
-        testID="home-tile"
-      />
-    );
-  }
-  return <View />;
-}
 
 function Footer(props: { provider: FeedProvider }): ReactNode {
   const { busy } = useTask(props.provider, $Home.loadMore);

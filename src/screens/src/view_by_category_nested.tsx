@@ -5,19 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BaseProduct } from '../../models/src/base_product';
 import type { Category$ } from '../../models/src/category_model';
-import { Course$, type Group$ } from '../../models/src/course_model';
-import { Event$ } from '../../models/src/event_model';
+import type { Group$ } from '../../models/src/course_model';
 import { DefaultLoaderS, dataEquals } from '../../modules/data_fetcher/loader';
 import { OwnProvider, useListen, useNotifier, useSelector } from '../../notifier';
 import {
   CategoryContentProvider,
   useCategoryProvider,
 } from '../../providers/src/category_provider';
-import type { AppNavigator } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { HorizontalListLayout } from '../../widgets/src/horizontal_list_layout';
-import { ImageTile } from '../../widgets/src/image_tile';
-import { Ribbon } from '../../widgets/src/ribbon';
+import { ProductTile } from '../../widgets/src/product_tile';
 import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
 import { CategoryBar, ViewByTitle } from './view_by_category';
@@ -222,7 +219,15 @@ function GroupRow(props: { group: Group$<BaseProduct>; index: number }): ReactNo
   const { group } = props;
   const context = useScreenContext();
   const itemBuilder = useCallback(
-    (i: number) => <ProductTile item={group.data[i]} navigator={context.navigator} />,
+    (i: number) => (
+      <ProductTile
+        item={group.data[i]}
+        navigator={context.navigator}
+        height={tileHeight}
+        aspectRatio={tileRatio}
+        testID="view-by-category-nested-tile"
+      />
+    ),
     [group, context],
   );
   return (
@@ -235,40 +240,6 @@ function GroupRow(props: { group: Group$<BaseProduct>; index: number }): ReactNo
       testID={`view-by-category-nested-group-${props.index}`}
     />
   );
-}
-
-function ProductTile(props: {
-  item: BaseProduct | undefined;
-  navigator: AppNavigator | null;
-}): ReactNode {
-  const { item, navigator } = props;
-  if (item instanceof Event$) {
-    return (
-      <Ribbon isLive={item.status === 'live'} isPremium={item.isPremium}>
-        <ImageTile
-          imageUrl={item.thumbnail}
-          title={item.name}
-          aspectRatio={tileRatio}
-          height={tileHeight}
-          onTap={() => void navigator?.push('/event_or_vod/EVENT_ID', item)}
-          testID="view-by-category-nested-tile"
-        />
-      </Ribbon>
-    );
-  }
-  if (item instanceof Course$) {
-    return (
-      <ImageTile
-        imageUrl={item.thumbnail}
-        title={item.title}
-        aspectRatio={tileRatio}
-        height={tileHeight}
-        onTap={() => void navigator?.push('/course/COURSE_ID', item)}
-        testID="view-by-category-nested-tile"
-      />
-    );
-  }
-  return <View />;
 }
 
 const styles = StyleSheet.create({
