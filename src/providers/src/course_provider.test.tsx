@@ -1,8 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
 import { call } from '../../../devserver/test_client';
-import { AppConfig, Environment } from '../../app_config';
-import { API } from '../../api/api';
 import {
   Accessibility$,
   Chapter$,
@@ -12,49 +10,24 @@ import {
   Price$,
 } from '../../models/src/course_model';
 import { $Course } from '../../modules/data_fetcher/data_fetcher';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
-import { FakeOverlay, FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { startDevServerApi, type DevServerApi } from '../../screens/testing/test_api';
-import { captureLog } from '../../utils/dev_log';
+import { FakeOverlay } from '../../modules/data_fetcher/testing';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import { CourseProvider, CourseVideoControllerProvider } from './course_provider';
 
-let dev: DevServerApi;
-let fake: FakePlatform;
-let context: FakeScreenContext;
-let quiet: ReturnType<typeof captureLog>;
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 /** The payment dialog's provider lives in its view: the overlay renders it. */
-const showOverlay = () => render(<FakeOverlay context={context} />);
-async function idle(provider: { isLoading: boolean }): Promise<void> {
-  for (let i = 0; i < 400 && provider.isLoading; i++) await wait(5);
-}
+const showOverlay = () => render(<FakeOverlay context={env.context} />);
 
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  dev.server.reset();
-  registry.reset();
-  fake = installFakePlatform();
-  NoInternetHandler.reset();
-  registry.register(AppConfig, new AppConfig(Environment.dev));
-  registry.register(API, dev.api);
-  context = new FakeScreenContext();
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests({ signedIn: true, appConfig: true });
 
 async function opened(id: string, itemId: string | null = null): Promise<CourseProvider> {
-  const provider = CourseProvider.create(context, new Course$({ id, itemId }));
-  await idle(provider);
+  const provider = CourseProvider.create(env.context, new Course$({ id, itemId }));
+  await idle(provider, { tick: wait });
   return provider;
 }
 
 const detailRequests = () =>
-  dev.server.requests.filter((r) => /^\/learn\/item\/[^/]+(\/child\/[^/]+)?$/.test(r.path));
+  env.dev.server.requests.filter((r) => /^\/learn\/item\/[^/]+(\/child\/[^/]+)?$/.test(r.path));
 
 describe('CourseProvider', () => {
   it("opens with one request by the card's id and item, the first chapter expanded, nothing selected", async () => {
@@ -87,22 +60,22 @@ describe('CourseProvider', () => {
     showOverlay();
     const provider = await opened('course-5');
     expect(provider.data?.accessibility.isGiven).toBe(false);
-    await call(dev.url, 'POST', '/__dev/fail', {
+    await call(env.dev.url, 'POST', '/__dev/fail', {
       body: { path: '/learn/item/course-5/purchase', status: 500 },
     });
     act(() => {
       provider.payment();
       provider.payment();
     });
-    expect(context.dialogCount).toBe(1);
+    expect(env.context.dialogCount).toBe(1);
     await wait(200);
     // Free: no checkout, the title is the order id; the post failed and offers RETRY.
-    expect(fake.paymentGateway.openedOptions).toEqual([]);
+    expect(env.fake.paymentGateway.openedOptions).toEqual([]);
     expect(provider.data?.accessibility.isGiven).toBe(false);
     expect(provider.busyWith($Course.payment)).toBe(true);
-    const posts = () => dev.server.requests.filter((r) => r.path.endsWith('/purchase'));
+    const posts = () => env.dev.server.requests.filter((r) => r.path.endsWith('/purchase'));
     expect(posts()).toHaveLength(1);
-    act(() => context.dialogs[0].close());
+    act(() => env.context.dialogs[0].close());
     await wait(10);
     expect(provider.busyWith($Course.payment)).toBe(false);
     act(() => provider.payment());
@@ -110,8 +83,8 @@ describe('CourseProvider', () => {
     expect(posts()).toHaveLength(2);
     expect(provider.data?.accessibility).toEqual(Accessibility$.forPurchase());
     // The whole purchase, requests included, logs no token.
-    expect(quiet.text()).toContain('Razorpay status Successful');
-    expect(quiet.text()).not.toContain('demo-session-test-user');
+    expect(env.log.text()).toContain('Razorpay status Successful');
+    expect(env.log.text()).not.toContain('demo-session-test-user');
   });
 });
 
@@ -124,7 +97,7 @@ describe('playNext', () => {
     new Chapter$({ name: 'after', playList: [m('4')] }),
   ];
   function provider(isGiven: boolean | null) {
-    const p = new CourseProvider(context, new Course$({ id: 'c' }));
+    const p = new CourseProvider(env.context, new Course$({ id: 'c' }));
     // Details as a load leaves them, without a request.
     (p as unknown as { setData: (d: CourseDetails$, t: $Course) => void }).setData(
       new CourseDetails$({ chapters, accessibility: new Accessibility$({ isGiven }) }),
@@ -153,21 +126,21 @@ describe('CourseVideoControllerProvider', () => {
   it('an item with its address plays without a request; one without is fetched once', async () => {
     const course = await opened('course-2');
     const details = course.data as CourseDetails$;
-    const before = dev.server.requests.length;
-    const free = CourseVideoControllerProvider.create(context, details, 0, 0);
-    await idle(free);
+    const before = env.dev.server.requests.length;
+    const free = CourseVideoControllerProvider.create(env.context, details, 0, 0);
+    await idle(free, { tick: wait });
     expect(free.data).not.toBeNull();
-    expect(dev.server.requests.length).toBe(before);
+    expect(env.dev.server.requests.length).toBe(before);
 
-    const locked = CourseVideoControllerProvider.create(context, details, 0, 1);
-    await idle(locked);
+    const locked = CourseVideoControllerProvider.create(env.context, details, 0, 1);
+    await idle(locked, { tick: wait });
     // The fetched address is kept in the course's playlist.
     expect(details.chapters[0].playList[1]?.streamingUrl).toBe(
-      fake.video.created.at(-1)?.dataSource,
+      env.fake.video.created.at(-1)?.dataSource,
     );
-    const again = CourseVideoControllerProvider.create(context, details, 0, 1);
-    await idle(again);
-    const mediaRequests = dev.server.requests.filter((r) => r.path.includes('/media/'));
+    const again = CourseVideoControllerProvider.create(env.context, details, 0, 1);
+    await idle(again, { tick: wait });
+    const mediaRequests = env.dev.server.requests.filter((r) => r.path.includes('/media/'));
     expect(mediaRequests.map((r) => r.path)).toEqual(['/learn/item/course-2/media/cm-2-2']);
     expect(again.data).not.toBeNull();
   });
@@ -175,12 +148,12 @@ describe('CourseVideoControllerProvider', () => {
   it('a failed fetch is on screen with a retry', async () => {
     const course = await opened('course-1');
     const locked = CourseVideoControllerProvider.create(
-      context,
+      env.context,
       course.data as CourseDetails$,
       1,
       0,
     );
-    await idle(locked);
+    await idle(locked, { tick: wait });
     expect(locked.error?.requestOptions.extra.widgetType).toBe('onscreen');
     expect(locked.error?.requestOptions.extra.action).toBeInstanceOf(Function);
   });
@@ -194,7 +167,7 @@ it('the course price in minor units, rounded', async () => {
   );
   act(() => provider.payment());
   await wait(50);
-  expect(fake.paymentGateway.openedOptions[0]).toMatchObject({
+  expect(env.fake.paymentGateway.openedOptions[0]).toMatchObject({
     amount: 250050,
     currency: 'INR',
     name: 'Stagecraft for Dancers',

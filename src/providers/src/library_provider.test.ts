@@ -1,50 +1,29 @@
 /** @jest-environment node */
 import { call } from '../../../devserver/test_client';
-import { API } from '../../api/api';
 import { Accessibility$ } from '../../models/src/course_model';
 import { Library$ } from '../../models/src/library_model';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
-import { FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { startDevServerApi, type DevServerApi } from '../../screens/testing/test_api';
-import { captureLog } from '../../utils/dev_log';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import { LibraryProvider, openArchiveItem } from './library_provider';
 
-let dev: DevServerApi;
-let context: FakeScreenContext;
-let quiet: ReturnType<typeof captureLog>;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function idle(provider: LibraryProvider): Promise<void> {
-  for (let i = 0; i < 400 && provider.isLoading; i++) await wait(5);
-}
-
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  dev.server.reset();
-  registry.reset();
-  installFakePlatform();
-  NoInternetHandler.reset();
-  registry.register(API, dev.api);
-  context = new FakeScreenContext();
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests({ signedIn: true });
 
 async function opened(id: string): Promise<LibraryProvider> {
-  const provider = LibraryProvider.create(context, new Library$({ id, title: 'From the notice' }));
+  const provider = LibraryProvider.create(
+    env.context,
+    new Library$({ id, title: 'From the notice' }),
+  );
   await idle(provider);
   return provider;
 }
 
-const detailRequests = () => dev.server.requests.filter((r) => r.path === '/library/item/lib-2');
+const detailRequests = () =>
+  env.dev.server.requests.filter((r) => r.path === '/library/item/lib-2');
 
 it('a second load while one runs sends no second request', async () => {
-  await call(dev.url, 'POST', '/__dev/hang', { body: { path: '/library/item/lib-2', ms: 100 } });
-  const provider = LibraryProvider.create(context, new Library$({ id: 'lib-2' }));
+  await call(env.dev.url, 'POST', '/__dev/hang', {
+    body: { path: '/library/item/lib-2', ms: 100 },
+  });
+  const provider = LibraryProvider.create(env.context, new Library$({ id: 'lib-2' }));
   void provider.initData();
   await idle(provider);
   expect(detailRequests()).toHaveLength(1);
@@ -52,7 +31,7 @@ it('a second load while one runs sends no second request', async () => {
 });
 
 it('a failure offers RETRY on the page, which loads again', async () => {
-  await call(dev.url, 'POST', '/__dev/fail', {
+  await call(env.dev.url, 'POST', '/__dev/fail', {
     body: { path: '/library/item/lib-2', status: 500 },
   });
   const provider = await opened('lib-2');
@@ -78,9 +57,9 @@ it('_updateAccess unlocks once; the same access again notifies nobody', async ()
 describe('openArchiveItem', () => {
   it('without access: the plans with this provider, whatever was tapped', async () => {
     const provider = await opened('lib-2');
-    openArchiveItem(context.navigator, provider, 1, 0);
-    openArchiveItem(context.navigator, provider);
-    expect(context.navigator?.pushed.map((p) => [p.name, p.argument])).toEqual([
+    openArchiveItem(env.context.navigator, provider, 1, 0);
+    openArchiveItem(env.context.navigator, provider);
+    expect(env.context.navigator?.pushed.map((p) => [p.name, p.argument])).toEqual([
       ['/library/LIBRARY_ID/subscription', provider],
       ['/library/LIBRARY_ID/subscription', provider],
     ]);
@@ -88,8 +67,8 @@ describe('openArchiveItem', () => {
 
   it('with access: the media screen at the tapped group and item', async () => {
     const provider = await opened('lib-1');
-    openArchiveItem(context.navigator, provider, 1, 0);
-    expect(context.navigator?.pushed.map((p) => [p.name, p.argument])).toEqual([
+    openArchiveItem(env.context.navigator, provider, 1, 0);
+    expect(env.context.navigator?.pushed.map((p) => [p.name, p.argument])).toEqual([
       [
         '/library/LIBRARY_ID/media',
         { playlistIndex: 1, libraryDetails: provider.data, initialMediaIndex: 0 },
@@ -98,8 +77,8 @@ describe('openArchiveItem', () => {
   });
 
   it('before the details arrive nothing opens', () => {
-    const provider = new LibraryProvider(context, new Library$({ id: 'lib-2' }));
-    openArchiveItem(context.navigator, provider, 0, 0);
-    expect(context.navigator?.pushed).toEqual([]);
+    const provider = new LibraryProvider(env.context, new Library$({ id: 'lib-2' }));
+    openArchiveItem(env.context.navigator, provider, 0, 0);
+    expect(env.context.navigator?.pushed).toEqual([]);
   });
 });

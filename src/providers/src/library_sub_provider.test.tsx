@@ -1,58 +1,31 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { call } from '../../../devserver/test_client';
-import { AppConfig, Environment } from '../../app_config';
-import { API } from '../../api/api';
 import { Accessibility$ } from '../../models/src/course_model';
 import { Library$ } from '../../models/src/library_model';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
-import { FakeOverlay, FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { startDevServerApi, type DevServerApi } from '../../screens/testing/test_api';
+import { FakeOverlay } from '../../modules/data_fetcher/testing';
 import { ThemeScope } from '../../theme_context';
 import { MirvakThemes } from '../../themes';
-import { captureLog } from '../../utils/dev_log';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import { LibraryProvider } from './library_provider';
 import { LibrarySubProvider } from './library_sub_provider';
 
-let dev: DevServerApi;
-let fake: FakePlatform;
-let context: FakeScreenContext;
-let quiet: ReturnType<typeof captureLog>;
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-async function idle(provider: { isLoading: boolean }): Promise<void> {
-  for (let i = 0; i < 400 && provider.isLoading; i++) await wait(5);
-}
-const planPosts = () => dev.server.requests.filter((r) => r.path === '/subscription/library');
+const planPosts = () => env.dev.server.requests.filter((r) => r.path === '/subscription/library');
 
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  dev.server.reset();
-  registry.reset();
-  fake = installFakePlatform();
-  NoInternetHandler.reset();
-  registry.register(AppConfig, new AppConfig(Environment.dev));
-  registry.register(API, dev.api);
-  context = new FakeScreenContext();
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests({ signedIn: true, appConfig: true });
 
 async function plansOf(id: string) {
   // The payment dialog's provider lives in its view: the overlay renders it.
   render(
     <ThemeScope theme={MirvakThemes.dark}>
-      <FakeOverlay context={context} />
+      <FakeOverlay context={env.context} />
     </ThemeScope>,
   );
-  const library = LibraryProvider.create(context, new Library$({ id }));
-  await idle(library);
-  const provider = LibrarySubProvider.create(context, library);
-  await idle(provider);
+  const library = LibraryProvider.create(env.context, new Library$({ id }));
+  await idle(library, { tick: wait });
+  const provider = LibrarySubProvider.create(env.context, library);
+  await idle(provider, { tick: wait });
   return { library, provider };
 }
 
@@ -64,7 +37,7 @@ it('loads the plans and questions of the library', async () => {
 
 it('posts the plan, pays with its subscription id, unlocks the library and closes', async () => {
   const { library, provider } = await plansOf('lib-2');
-  const pop = jest.spyOn(context.navigator!, 'pop');
+  const pop = jest.spyOn(env.context.navigator!, 'pop');
   const yearly = provider.data!.plans[1];
   let done = false;
   act(() => {
@@ -72,9 +45,9 @@ it('posts the plan, pays with its subscription id, unlocks the library and close
   });
   await wait(150);
   expect(planPosts()).toHaveLength(1);
-  const [posted] = dev.server.state.pendingSubscriptions;
+  const [posted] = env.dev.server.state.pendingSubscriptions;
   expect(posted.planId).toBe('lib-2-plan-yearly');
-  const options = fake.paymentGateway.openedOptions;
+  const options = env.fake.paymentGateway.openedOptions;
   expect(options).toHaveLength(1);
   expect(options[0]).toMatchObject({
     amount: 199900,
@@ -83,7 +56,7 @@ it('posts the plan, pays with its subscription id, unlocks the library and close
     subscription_id: posted.subscriptionId,
   });
   await act(() =>
-    fake.paymentGateway.last.deliver('payment.success', {
+    env.fake.paymentGateway.last.deliver('payment.success', {
       paymentId: 'pay_1',
       orderId: null,
       signature: null,
@@ -92,7 +65,7 @@ it('posts the plan, pays with its subscription id, unlocks the library and close
   await wait(20);
   expect(library.data?.accessibility).toEqual(Accessibility$.forSubscription());
   // Nothing is posted after the payment.
-  expect(dev.server.requests.at(-1)?.path).toBe('/subscription/library');
+  expect(env.dev.server.requests.at(-1)?.path).toBe('/subscription/library');
   fireEvent.press(screen.getByTestId('payment-dialog-ok'));
   await wait(10);
   expect(done).toBe(true);
@@ -101,8 +74,8 @@ it('posts the plan, pays with its subscription id, unlocks the library and close
 
 it('a failed plan post offers RETRY, which posts again; a closed dialog leaves the plans open', async () => {
   const { library, provider } = await plansOf('lib-2');
-  const pop = jest.spyOn(context.navigator!, 'pop');
-  await call(dev.url, 'POST', '/__dev/fail', {
+  const pop = jest.spyOn(env.context.navigator!, 'pop');
+  await call(env.dev.url, 'POST', '/__dev/fail', {
     body: { path: '/subscription/library', status: 500 },
   });
   act(() => {
@@ -110,13 +83,13 @@ it('a failed plan post offers RETRY, which posts again; a closed dialog leaves t
   });
   await wait(150);
   expect(screen.getByTestId('payment-dialog-error')).toBeTruthy();
-  expect(fake.paymentGateway.openedOptions).toEqual([]);
+  expect(env.fake.paymentGateway.openedOptions).toEqual([]);
   fireEvent.press(screen.getByTestId('payment-dialog-retry'));
   await wait(150);
   expect(planPosts()).toHaveLength(2);
-  expect(fake.paymentGateway.openedOptions).toHaveLength(1);
+  expect(env.fake.paymentGateway.openedOptions).toHaveLength(1);
   await act(() =>
-    fake.paymentGateway.last.deliver('payment.error', {
+    env.fake.paymentGateway.last.deliver('payment.error', {
       code: 0,
       message: 'Payment cancelled by user',
     }),
