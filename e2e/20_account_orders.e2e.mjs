@@ -3,8 +3,9 @@ import { Buffer } from 'node:buffer';
 import { expect, test } from './fixtures.mjs';
 import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
 
+// A 48 × 48 orange square.
 const png = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAIAAADYYG7QAAAAOklEQVR42u3OQQ0AAAgEoItjRBObwxbOBxsByHS9EiEhISEhISEhISEhISEhISEhISEhISEhISGhOwvF7bbEFzkKZAAAAABJRU5ErkJggg==',
   'base64',
 );
 
@@ -46,6 +47,8 @@ test('the profile is edited, checked, saved with a new photo, and unsaved edits 
 
   await account.getByTestId('my-account-name').fill('Asha Rao');
   await account.getByTestId('my-account-city').fill('Mysuru');
+  await account.getByTestId('my-account-dob-input').fill('1990-05-12');
+  await expect(account.getByTestId('my-account-dob-text')).toHaveValue('May 12, 1990 ');
   await account.getByTestId('my-account-change-photo').click();
   await expect(page.getByText('Remove photo')).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');
@@ -68,6 +71,13 @@ test('the profile is edited, checked, saved with a new photo, and unsaved edits 
   await openAccount(page, app);
   await expect(account.getByTestId('my-account-name')).toHaveValue('Asha Rao');
   await expect(account.getByTestId('my-account-city')).toHaveValue('Mysuru');
+  await expect(account.getByTestId('my-account-dob-text')).toHaveValue('May 12, 1990 ');
+  await account.getByTestId('my-account-photo').click();
+  await expectRoute(page, 'photo', { shot: false });
+  await expect(page.getByTestId('photo-image-picture-image')).toBeVisible();
+  await saveScreen(page, 'photo');
+  await page.getByTestId('photo-close').click();
+  await expectRoute(page, '/my_account', { shot: false });
 
   await account.getByTestId('my-account-edit').click();
   await account.getByTestId('my-account-state').fill('Goa');
