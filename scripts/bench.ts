@@ -76,7 +76,7 @@ function paintProbe(selector: string): string {
 // A first launch: the sign-in page. A stored user: the home feed's first tile,
 // with the devserver's data.
 const anyRoute = '[data-testid^="route-"]';
-const signInPage = '[data-testid="route-login"]';
+const signInPage = '[data-testid="route-login"] [data-testid="login-page-login"]';
 const firstHomeTile = '[data-testid="route-/"] [data-testid="home-tile"]';
 
 // The devserver's test user and the session it accepts (DEMO in devserver/seed.ts),

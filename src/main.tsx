@@ -8,6 +8,7 @@ import type { User$ } from './models';
 import { Analytics } from './platform/analytics';
 import { installPlatform, type PlatformServices } from './platform/services';
 import { registry } from './registry';
+import { initialRouteOf, preloadScreen } from './screens/screen_routing';
 import { MirvakThemes, ThemeMode } from './themes';
 import { devLog } from './utils/dev_log';
 
@@ -54,6 +55,8 @@ export async function main(services: PlatformServices): Promise<ReactElement> {
 
   registry.register(MirvakThemes, new MirvakThemes(themeMode ?? ThemeMode.dark));
   services.orientation.lockPortrait().catch(() => {});
+  // The first route's code comes in beside the fonts, not after the first frame.
+  await preloadScreen(initialRouteOf(user));
 
   return <MirvakApp user={user} />;
 }

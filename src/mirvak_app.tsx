@@ -26,6 +26,7 @@ import {
 } from './screens/app_navigator';
 import {
   entryOfScreen,
+  initialRouteOf,
   routeTable,
   screenOptions,
   unknownRouteName,
@@ -107,7 +108,7 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
   const scheme = useColorScheme();
   const theme = resolveTheme(themes.themeMode, scheme);
   const track = useScreenTracker();
-  const [initialRoute] = useState(user ? '/' : 'login');
+  const [initialRoute] = useState(() => initialRouteOf(user));
   const [topName, setTopName] = useState<string>(initialRoute);
   // Status bar, dialogs and snack bars follow the route they are shown on.
   const topTheme = routeTheme(theme, topName);

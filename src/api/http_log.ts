@@ -1,8 +1,7 @@
-import { isAxiosError, isCancel } from 'axios';
-
 import { devLog } from '../utils/dev_log';
 import type { HttpInterceptor } from './http_client';
 import {
+  isClientFailure,
   requestUri,
   type HttpResponse,
   type RequestError,
@@ -113,7 +112,7 @@ export class HttpLog implements HttpInterceptor {
   /** The client's own messages are safe; another error (a parser's) may quote the body. */
   private errorText(error: RequestError): string {
     const inner = error.error;
-    if (isAxiosError(inner) || isCancel(inner)) return inner.message;
+    if (isClientFailure(inner)) return inner.message;
     const secrets = secretsOf.get(error.requestOptions) ?? {};
     const name = inner instanceof Error ? inner.name : typeof inner;
     if (secrets.responseBody) return name;

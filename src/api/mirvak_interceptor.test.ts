@@ -4,7 +4,7 @@ import { AxiosError } from 'axios';
 import { MirvakException$ } from '../models/src/exceptions_model';
 import { registry } from '../registry';
 import { captureLog } from '../utils/dev_log';
-import { classifyFailure } from './http_client';
+import { classifyFailure } from './axios_transport';
 import { MirvakInterceptor } from './mirvak_interceptor';
 import {
   CancelToken,

@@ -91,6 +91,17 @@ export class RequestError {
   }
 }
 
+const clientFailures = new WeakSet<object>();
+
+/** Records a failure raised by the HTTP library itself, whose message quotes no body. */
+export function markClientFailure(failure: object): void {
+  clientFailures.add(failure);
+}
+
+export function isClientFailure(failure: unknown): failure is Error {
+  return typeof failure === 'object' && failure !== null && clientFailures.has(failure);
+}
+
 export function isRequestError(value: unknown): value is RequestError {
   return value instanceof RequestError;
 }

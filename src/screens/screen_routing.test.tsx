@@ -1,4 +1,15 @@
-import { routeTable, screenOptions, screenRouting, unknownRouteName } from './screen_routing';
+import { act, render, screen } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
+
+import {
+  lazyScreen,
+  preloadLazy,
+  routeTable,
+  screenOptions,
+  screenRouting,
+  unknownRouteName,
+} from './screen_routing';
 
 const course = { id: '42', title: 'Kathak basics' };
 const event = { id: 'e7', isVod: false };
@@ -94,5 +105,45 @@ describe('screenRouting', () => {
     expect(() =>
       screenRouting({ name: '/library/LIBRARY_ID/subscription', arguments: { data: null } }),
     ).toThrow('needs a library provider whose library has loaded');
+  });
+});
+
+describe('lazyScreen', () => {
+  const page = () => ({ Page: ({ argument }: { argument: string }) => <Text>{argument}</Text> });
+
+  it('draws in the first frame once preloaded, and loads its code once per call', async () => {
+    const load = jest.fn(async () => page());
+    const Page = lazyScreen(load, 'Page');
+    await preloadLazy(Page);
+    render(
+      <View>
+        <Suspense fallback={<Text>waiting</Text>}>
+          <Page argument="ready" />
+        </Suspense>
+      </View>,
+    );
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  it('suspends until its code is in when not preloaded; a failed preload leaves it to load', async () => {
+    let attempts = 0;
+    const Page = lazyScreen(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('offline');
+      return page();
+    }, 'Page');
+    await expect(preloadLazy(Page)).resolves.toBeUndefined();
+    render(
+      <View>
+        <Suspense fallback={<Text>waiting</Text>}>
+          <Page argument="ready" />
+        </Suspense>
+      </View>,
+    );
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(attempts).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
+import type { User$ } from '../models';
 import { fadeOptions, type RouteSettings } from '../transitions/src/fade_route';
 import { AssignScreen } from '../widgets/src/assign_screen';
 import type { ArgumentOf, RouteName } from './route_map';
@@ -37,14 +38,30 @@ export interface RouteEntry {
 /** The name the navigator gives every page outside the table. */
 export const unknownRouteName = '__unassigned__';
 
+/** The lazy screens, each with what fetches its code. */
+const preloaders = new WeakMap<object, () => Promise<void>>();
+
 /**
  * A screen loaded when its route first opens, not at start-up (the browser
  * build puts it in a bundle of its own): `lazyScreen(() => import('./src/faqs'), 'Faqs')`.
+ * Once its code is in (opened before, or `preloadScreen`), it draws in the
+ * same frame instead of suspending for one.
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): M[K] {
-  return lazy(() =>
-    load().then((module) => ({ default: module[exportName] as ComponentType<object> })),
-  ) as M[K];
+  let loaded: ComponentType<object> | null = null;
+  const take = (module: M) => (loaded = module[exportName] as ComponentType<object>);
+  const Lazy = lazy(() => load().then((module) => ({ default: take(module) })));
+  function Screen(props: object): ReactNode {
+    // Chosen once per page: a switch later would remount the screen and lose its state.
+    const [shown] = useState(() => loaded ?? Lazy);
+    return createElement(shown, props);
+  }
+  preloaders.set(Screen, () =>
+    load()
+      .then(take)
+      .then(() => undefined),
+  );
+  return Screen as M[K];
 }
 
 interface Options<A> {
@@ -202,6 +219,26 @@ export function screenRouting(settings: RouteSettings): RouteSpec {
 /** The table row of a navigator screen name (the unassigned page for any other). */
 export function entryOfScreen(screenName: string): RouteEntry {
   return entries.get(screenName) ?? unknownEntry(screenName);
+}
+
+/** The route the app opens on: "/" for a restored user, "login" without one. */
+export function initialRouteOf(user: User$ | null): '/' | 'login' {
+  return user ? '/' : 'login';
+}
+
+/**
+ * Fetches the code of a route's screen, so that the first route of start-up
+ * is drawn in the first frame; nothing for a screen that is not lazy. Never
+ * fails: a screen that cannot load here suspends and loads as usual.
+ */
+export function preloadScreen(screenName: string): Promise<void> {
+  return preloadLazy(entryOfScreen(screenName).screen);
+}
+
+/** Fetches a `lazyScreen`'s code; nothing for any other component. */
+export function preloadLazy(screen: object): Promise<void> {
+  const preload = preloaders.get(screen);
+  return preload ? preload().catch(() => undefined) : Promise.resolve();
 }
 
 export function screenOptions(kind: PageKind): NativeStackNavigationOptions {
