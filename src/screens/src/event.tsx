@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button, Card, Chip, IconButton, List } from 'react-native-paper';
+import { Button, Card, Chip, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { encodeSegment } from '../../api/requests';
@@ -139,27 +139,23 @@ function EventDetailsPage(props: { details: EventDetails$ }): ReactNode {
             )}
           </View>
           {premium && details.price?.amount != null && (
-            <List.Item
-              testID="event-price"
-              title={String(SuperDouble.mayBeInt(details.price.amount))}
-              titleStyle={theme.textTheme.headline3}
-              left={() => (
-                <View style={styles.symbolBox}>
-                  <Text style={[styles.symbol, { color: theme.textTheme.headline3.color }]}>
-                    {details.price?.symbol ?? ''}
-                  </Text>
-                </View>
-              )}
-              right={() =>
-                details.isCouponGenerationAvailable === true && !given ? <CouponButton /> : null
-              }
-            />
+            <View style={styles.priceRow} testID="event-price">
+              <View style={styles.symbolBox}>
+                <Text style={[styles.symbol, { color: theme.textTheme.headline3.color }]}>
+                  {details.price.symbol ?? ''}
+                </Text>
+              </View>
+              <Text style={[theme.textTheme.headline3, styles.priceText]}>
+                {String(SuperDouble.mayBeInt(details.price.amount))}
+              </Text>
+              {details.isCouponGenerationAvailable === true && !given && <CouponButton />}
+            </View>
           )}
           {premium && <PriceBreakUp />}
           <AccessRow details={details} />
         </Card>
         {details.description != null && (
-          <View style={styles.inset}>
+          <View style={[styles.inset, styles.stretch]}>
             <ExpansionHtmlText
               text={details.description}
               maxBlocks={6}
@@ -465,6 +461,13 @@ const styles = StyleSheet.create({
   nameCard: { alignSelf: 'stretch', marginBottom: 8, borderRadius: 0 },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   infoText: { marginLeft: 8, flexShrink: 1 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  priceText: { flex: 1, marginLeft: 16 },
   symbolBox: {
     width: 24,
     height: 24,
