@@ -11,26 +11,12 @@ import { OwnProvider, Provide, useNotifier } from '../../notifier';
 import { NotiProvider } from '../../providers/src/noti_provider';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
+import { SuperDate } from '../../utils/super_date';
 import { NetworkImage } from '../../widgets/src/network_image';
 import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
 
 const logo = require('../../../assets/mirvak_logo_transparent.png');
-
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
 
 /**
  * When a notification came, against today: "yesterday", a time of day for
@@ -41,15 +27,9 @@ export function notiTime(time: Date, now: Date = new Date()): string {
   if (sameYear && time.getMonth() === now.getMonth()) {
     const day = time.getDate();
     if (day === now.getDate() - 1) return 'yesterday';
-    if (day >= now.getDate()) {
-      const hours = time.getHours();
-      const hour = hours % 12 === 0 ? 12 : hours % 12;
-      const minutes = String(time.getMinutes()).padStart(2, '0');
-      return `${hour}:${minutes} ${hours >= 12 ? 'PM' : 'AM'}`;
-    }
+    if (day >= now.getDate()) return SuperDate.format(time, ['h', ':', 'nn', ' ', 'am']) ?? '';
   }
-  if (sameYear) return `${time.getDate()} ${monthNames[time.getMonth()]}`;
-  return `${monthNames[time.getMonth()]} ${time.getFullYear()}`;
+  return SuperDate.format(time, sameYear ? ['d', ' ', 'M'] : ['M', ' ', 'yyyy']) ?? '';
 }
 
 /** One notification: its picture, title, text and time; greyed once read. */
