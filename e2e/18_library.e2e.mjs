@@ -1,39 +1,11 @@
 import { expect, test } from './fixtures.mjs';
-import { expectRoute, openApp, saveScreen } from './support.mjs';
+import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
 
-// The devserver's test user and the session it accepts after every reset
-// (DEMO in devserver/seed.ts); the user holds lib-1's membership, not lib-2's.
-const token = 'demo-session-test-user';
-const userMap = {
-  id: 'user-test',
-  phone: '+91-9876543210',
-  photoUrl: null,
-  name: 'Asha Test',
-  email: 'test@mirvak.example',
-  isPhoneVerified: true,
-  isEmailVerified: true,
-  providers: ['email'],
-  isSubscribed: false,
-  dob: null,
-  gender: null,
-  address: null,
-  fcmToken: null,
-};
+// The devserver's test user (demoUser) holds lib-1's membership, not lib-2's.
 
 const libraryRoute = '/library/LIBRARY_ID';
 const plansRoute = '/library/LIBRARY_ID/subscription';
 const mediaRoute = '/library/LIBRARY_ID/media';
-
-/** The stores as a sign-in leaves them (format: src/platform/stores.web.ts). */
-async function signedIn(context) {
-  await context.addInitScript(
-    ([userText, tokenText]) => {
-      localStorage.setItem('$LocalDB.userDetails', JSON.stringify(userText));
-      localStorage.setItem('secure:$LocalDB.token', tokenText);
-    },
-    [JSON.stringify(userMap), token],
-  );
-}
 
 /** A library as a notification hands it over: its id, title and thumbnail. */
 async function openLibrary(page, app, id, title) {
@@ -52,7 +24,7 @@ test('a library without access: its tabs, a membership bought through the plans,
   context,
   app,
 }) => {
-  await signedIn(context);
+  await seedStores(context, { user: demoUser, token: demoToken });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page, app);
   // From its notification.
@@ -156,7 +128,7 @@ test('the plans live in memory only: a reload starts the app again, not on a bro
   context,
   app,
 }) => {
-  await signedIn(context);
+  await seedStores(context, { user: demoUser, token: demoToken });
   await openApp(page, app);
   const library = await openLibrary(page, app, 'lib-3', 'Folk Sound Library');
   // Nothing archived: nothing to buy from the archive tab.
