@@ -1,13 +1,5 @@
-import { performance } from 'node:perf_hooks';
-
 import { parseHtmlBlocks, parseHtmlFragment } from '../../src/widgets/src/html_blocks';
-
-export interface BenchResult {
-  label: string;
-  value: number;
-  unit: string;
-  target?: string;
-}
+import { medians, type BenchResult } from './result';
 
 /** A description of `count` blocks in the mix the server sends: headings, paragraphs, lists, a table. */
 export function descriptionOf(count: number): string {
@@ -44,24 +36,6 @@ export function descriptionOf(count: number): string {
     }
   }
   return parts.join('\n');
-}
-
-function medianOf(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Median times of runs that alternate, so both see the same machine load and heap state. */
-function medians(runs: (() => unknown)[], rounds: number, warm: number): number[] {
-  const times = runs.map((): number[] => []);
-  for (let r = 0; r < warm + rounds; r++) {
-    for (let i = 0; i < runs.length; i++) {
-      const start = performance.now();
-      runs[i]!();
-      if (r >= warm) times[i]!.push(performance.now() - start);
-    }
-  }
-  return times.map(medianOf);
 }
 
 const round = (x: number, places = 3): number => Number(x.toFixed(places));

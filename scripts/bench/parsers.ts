@@ -1,7 +1,5 @@
-import { performance } from 'node:perf_hooks';
-
 import { _$parseCategories, _$parseHome } from '../../src/api/parsers';
-import { median, type BenchResult } from './result';
+import { median, medians, timeRounds, type BenchResult } from './result';
 
 /** A small deterministic generator, so every run parses the same text. */
 function rng(seed: number): () => number {
@@ -75,26 +73,6 @@ function categoryTree(nodes: number): unknown[] {
     }
   }
   return roots;
-}
-
-/**
- * Times of the given runs in milliseconds, per round. The runs alternate, so that all see the
- * same machine load and heap state; `warm` unmeasured rounds come first.
- */
-function timeRounds(runs: (() => unknown)[], rounds: number, warm: number): number[][] {
-  const times = runs.map((): number[] => []);
-  for (let r = 0; r < warm + rounds; r++) {
-    for (let i = 0; i < runs.length; i++) {
-      const start = performance.now();
-      runs[i]!();
-      if (r >= warm) times[i]!.push(performance.now() - start);
-    }
-  }
-  return times;
-}
-
-function medians(runs: (() => unknown)[], rounds: number, warm: number): number[] {
-  return timeRounds(runs, rounds, warm).map(median);
 }
 
 const round = (x: number, places = 2): number => Number(x.toFixed(places));

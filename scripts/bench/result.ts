@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 /** One figure of a benchmark; `max` is its target, when it has one (lower is better). */
 export interface BenchResult {
   label: string;
@@ -12,6 +14,27 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * Times of the given runs in milliseconds, per round. The runs alternate, so that all see the
+ * same machine load and heap state; `warm` unmeasured rounds come first.
+ */
+export function timeRounds(runs: (() => unknown)[], rounds: number, warm: number): number[][] {
+  const times = runs.map((): number[] => []);
+  for (let r = 0; r < warm + rounds; r++) {
+    for (let i = 0; i < runs.length; i++) {
+      const start = performance.now();
+      runs[i]!();
+      if (r >= warm) times[i]!.push(performance.now() - start);
+    }
+  }
+  return times;
+}
+
+/** The median time of each run, from `timeRounds`. */
+export function medians(runs: (() => unknown)[], rounds: number, warm: number): number[] {
+  return timeRounds(runs, rounds, warm).map(median);
 }
 
 export function verdict(value: number, max: number): 'ok' | 'OVER' {
