@@ -168,3 +168,22 @@ it('a live event with access opens its live page once, also across reloads', asy
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
   expect(platform.urlLauncher.opened).toEqual(['https://www.mirvak.example/live/event-live']);
 });
+
+it('PAY with an amount a removed coupon left under the least raises it and says so', async () => {
+  const { context } = await open('ev-upcoming');
+  fireEvent.press(screen.getByTestId('event-apply-coupon'));
+  fireEvent.changeText(screen.getByTestId('coupon-dialog-code'), DEMO.coupon);
+  fireEvent.press(screen.getByTestId('coupon-dialog-apply'));
+  await until(() => screen.queryByTestId('coupon-dialog-cool') !== null);
+  fireEvent.press(screen.getByTestId('coupon-dialog-cool'));
+  fireEvent.press(screen.getByTestId('event-pay-what-you-want'));
+  fireEvent.changeText(screen.getByTestId('event-amount'), '450');
+  fireEvent.press(screen.getByLabelText('Remove coupon'));
+  expect(text('event-amount-error')).toBe('Minimum 500');
+  const dialogs = context.dialogCount;
+  fireEvent.press(screen.getByTestId('event-pay'));
+  expect(screen.getByTestId('event-amount').props.value).toBe('500');
+  expect(text('event-amount-error')).toBe('Raised to the minimum 500');
+  expect(text('event-break-up-total-value')).toBe('500.00');
+  expect(context.dialogCount).toBe(dialogs);
+});
