@@ -128,6 +128,42 @@ export abstract class VideoController {
   }
 }
 
+/**
+ * For the decoders: one load runs at a time, and initialising again after a
+ * failure frees what it made and loads afresh.
+ */
+export abstract class LoadingVideoController extends VideoController {
+  private initializing: Promise<void> | null = null;
+  private failed = false;
+
+  initialize(): Promise<void> {
+    if (this.isDisposed) return Promise.reject(new Error('The video controller was disposed'));
+    if (this.initializing && !this.failed) return this.initializing;
+    this.teardown();
+    this.failed = false;
+    const loading = this.load();
+    loading.catch(() => {
+      if (this.initializing === loading) this.failed = true;
+    });
+    this.initializing = loading;
+    return loading;
+  }
+
+  /** Makes the decoder and resolves once the duration is known. */
+  protected abstract load(): Promise<void>;
+  /** Frees what `load` made. */
+  protected abstract unload(): void;
+
+  protected release(): void {
+    this.teardown();
+  }
+
+  private teardown(): void {
+    this.unload();
+    this.initializing = null;
+  }
+}
+
 export interface VideoViewProps {
   controller: VideoController;
   style?: StyleProp<ViewStyle>;

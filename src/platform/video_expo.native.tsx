@@ -1,35 +1,20 @@
 import { createVideoPlayer, VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
 import { useSyncExternalStore, type ReactNode } from 'react';
 
-import { VideoController, type VideoService, type VideoViewProps } from './video';
+import { LoadingVideoController, type VideoService, type VideoViewProps } from './video';
 
 type Subscription = { remove(): void };
 
 /** A network video through expo-video's player, made only when it is initialised. */
-export class ExpoVideoController extends VideoController {
+export class ExpoVideoController extends LoadingVideoController {
   private player: VideoPlayer | null = null;
   private subscriptions: Subscription[] = [];
-  private initializing: Promise<void> | null = null;
-  private failed = false;
 
   get videoPlayer(): VideoPlayer | null {
     return this.player;
   }
 
-  initialize(): Promise<void> {
-    if (this.isDisposed) return Promise.reject(new Error('The video controller was disposed'));
-    if (this.initializing && !this.failed) return this.initializing;
-    this.teardown();
-    this.failed = false;
-    const loading = this.load();
-    loading.catch(() => {
-      if (this.initializing === loading) this.failed = true;
-    });
-    this.initializing = loading;
-    return loading;
-  }
-
-  private load(): Promise<void> {
+  protected load(): Promise<void> {
     const player = createVideoPlayer({ uri: this.dataSource });
     player.timeUpdateEventInterval = 0.25;
     this.player = player;
@@ -109,16 +94,11 @@ export class ExpoVideoController extends VideoController {
     this.update({ position, ended: false });
   }
 
-  private teardown(): void {
+  protected unload(): void {
     for (const subscription of this.subscriptions) subscription.remove();
     this.subscriptions = [];
     this.player?.release();
     this.player = null;
-    this.initializing = null;
-  }
-
-  protected release(): void {
-    this.teardown();
   }
 }
 

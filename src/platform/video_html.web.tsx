@@ -1,7 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { VideoController, type VideoRange, type VideoService, type VideoViewProps } from './video';
+import {
+  LoadingVideoController,
+  type VideoRange,
+  type VideoService,
+  type VideoViewProps,
+} from './video';
 
 interface HlsInstance {
   loadSource(url: string): void;
@@ -35,33 +40,17 @@ const mediaErrors: Record<number, string> = {
  * controller, not to a view, so a view that moves or remounts keeps playback.
  * HLS plays natively where the browser can; elsewhere hls.js is loaded for it.
  */
-export class HtmlVideoController extends VideoController {
+export class HtmlVideoController extends LoadingVideoController {
   private element: HTMLVideoElement | null = null;
   private hls: HlsInstance | null = null;
   private detachEvents: (() => void) | null = null;
-  private initializing: Promise<void> | null = null;
-  private failed = false;
 
   /** The element, once initialised; the view puts it on the page. */
   get videoElement(): HTMLVideoElement | null {
     return this.element;
   }
 
-  initialize(): Promise<void> {
-    if (this.isDisposed) return Promise.reject(new Error('The video controller was disposed'));
-    // Initialising again after a failure starts from a fresh element.
-    if (this.initializing && !this.failed) return this.initializing;
-    this.teardown();
-    this.failed = false;
-    const loading = this.load();
-    loading.catch(() => {
-      if (this.initializing === loading) this.failed = true;
-    });
-    this.initializing = loading;
-    return loading;
-  }
-
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const video = document.createElement('video');
     video.playsInline = true;
     video.preload = 'auto';
@@ -219,24 +208,19 @@ export class HtmlVideoController extends VideoController {
     this.update({ position, ended: false });
   }
 
-  private teardown(): void {
+  protected unload(): void {
     this.detachEvents?.();
     this.detachEvents = null;
     this.hls?.destroy();
     this.hls = null;
     const video = this.element;
     this.element = null;
-    this.initializing = null;
     if (!video) return;
     video.pause();
     // Dropping the source is what frees the decoder and its buffers.
     video.removeAttribute('src');
     video.load();
     video.remove();
-  }
-
-  protected release(): void {
-    this.teardown();
   }
 }
 
