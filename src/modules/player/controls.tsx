@@ -273,11 +273,7 @@ const styles = StyleSheet.create({
   subtitleGap: { marginTop: 8 },
   gap: { width: 40 },
   centre: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
