@@ -1,42 +1,24 @@
 /** @jest-environment node */
-import { createDevServer, DEMO, type DevServer } from '../../../devserver/server';
+import { DEMO } from '../../../devserver/server';
 import { call } from '../../../devserver/test_client';
 import { API } from '../../api/api';
-import { apiFor } from '../../api/testing/loopback_server';
 import { $LocalDB, LocalDB } from '../../local_db';
 import { User$ } from '../../models/src/user_model';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
-import { captureLog } from '../../utils/dev_log';
+import { devServerTests } from '../../screens/testing/devserver_tests';
 import { LogoutProvider, signOutNotClearedMessage } from './logout_provider';
 
-let server: DevServer;
-let base: string;
-let fake: FakePlatform;
+const env = devServerTests();
 let api: API;
 let localDB: LocalDB;
-let quiet: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  server = createDevServer();
-  base = (await server.start(0)).url;
-});
-afterAll(() => server.stop());
 
 beforeEach(async () => {
-  server.reset();
-  registry.reset();
-  fake = installFakePlatform();
-  NoInternetHandler.reset();
-  api = registry.register(API, apiFor(base));
+  api = env.dev.api;
   localDB = registry.register(LocalDB, new LocalDB());
   await localDB.init();
   signIn(DEMO.token);
-  quiet = captureLog();
 });
-afterEach(() => quiet.restore());
 
 function signIn(token: string): void {
   api.setToken(token);
@@ -44,8 +26,8 @@ function signIn(token: string): void {
   localDB.setUserDetails(new User$({ id: 'u-demo', name: 'Demo', email: DEMO.email }));
 }
 
-const storedToken = () => fake.secureStore.values.get($LocalDB.token) ?? null;
-const storedUser = () => fake.preferences.values.get($LocalDB.userDetails) ?? null;
+const storedToken = () => env.fake.secureStore.values.get($LocalDB.token) ?? null;
+const storedUser = () => env.fake.preferences.values.get($LocalDB.userDetails) ?? null;
 
 async function signedOut(
   provider = LogoutProvider.create(new FakeScreenContext()),
@@ -71,12 +53,12 @@ it('clears the token, the user and the client header before reporting success', 
   expect(clearedFirst).toBe(true);
   expect(localDB.cache.size).toBe(0);
   expect(api.token).toBeNull();
-  expect(fake.messaging.tokenDeletes).toBe(1);
-  expect(server.requests.map((r) => r.path)).toContain('/auth/me/logout');
+  expect(env.fake.messaging.tokenDeletes).toBe(1);
+  expect(env.dev.server.requests.map((r) => r.path)).toContain('/auth/me/logout');
 });
 
 it('reports failure when the secure store still holds the token', async () => {
-  fake.secureStore.failDeletes = true;
+  env.fake.secureStore.failDeletes = true;
   const provider = await signedOut();
   expect(provider.data).toBeNull();
   expect(provider.error?.message).toBe(signOutNotClearedMessage);
@@ -92,14 +74,16 @@ it('an expired session is cleared on the device all the same', async () => {
 });
 
 it('a failed request clears nothing and is shown by nobody but the dialog', async () => {
-  await call(base, 'POST', '/__dev/fail', { body: { path: '/auth/me/logout', status: 500 } });
+  await call(env.dev.url, 'POST', '/__dev/fail', {
+    body: { path: '/auth/me/logout', status: 500 },
+  });
   const context = new FakeScreenContext();
   const provider = await signedOut(LogoutProvider.create(context));
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(provider.error?.exception?.kind).toBe('InternalServerException$');
   expect(storedToken()).toBe(DEMO.token);
   expect(api.token).toBe(DEMO.token);
-  expect(fake.crashlytics.records).toEqual([]);
+  expect(env.fake.crashlytics.records).toEqual([]);
   expect([context.dialogCount, context.snackBarLog]).toEqual([0, []]);
   // "RETRY" runs the sign-out again.
   await provider.logout();
@@ -107,7 +91,7 @@ it('a failed request clears nothing and is shown by nobody but the dialog', asyn
 });
 
 it('disposed while the request runs: the user stays signed in', async () => {
-  await call(base, 'POST', '/__dev/hang', { body: { path: '/auth/me/logout', ms: 300 } });
+  await call(env.dev.url, 'POST', '/__dev/hang', { body: { path: '/auth/me/logout', ms: 300 } });
   const provider = LogoutProvider.create(new FakeScreenContext());
   provider.dispose();
   await new Promise((resolve) => setTimeout(resolve, 400));

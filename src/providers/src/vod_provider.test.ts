@@ -1,39 +1,16 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../../../devserver/server';
 import { call } from '../../../devserver/test_client';
-import { API } from '../../api/api';
-import { apiFor } from '../../api/testing/loopback_server';
 import { Event$ } from '../../models';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { captureLog } from '../../utils/dev_log';
+import { devServerTests } from '../../screens/testing/devserver_tests';
 import { VodControllerProvider } from './vod_provider';
 
-let server: DevServer;
-let base: string;
-let fake: FakePlatform;
-let quiet: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  server = createDevServer();
-  base = (await server.start(0)).url;
-});
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  server.reset();
-  registry.reset();
-  NoInternetHandler.reset();
-  fake = installFakePlatform();
-  registry.register(API, apiFor(base));
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests();
 
 const recordingRequests = () =>
-  server.requests.filter((r) => r.path.startsWith('/live/events/by-id/video/')).map((r) => r.path);
+  env.dev.server.requests
+    .filter((r) => r.path.startsWith('/live/events/by-id/video/'))
+    .map((r) => r.path);
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -53,20 +30,20 @@ describe('VodControllerProvider', () => {
     await until(() => !provider.isLoading);
     expect(recordingRequests()).toEqual(['/live/events/by-id/video/vod-1']);
     expect(provider.hasError).toBe(false);
-    expect(provider.data?.dataSource).toBe(`${base}/__assets/video/clip-a/index.m3u8`);
-    expect(fake.video.created).toEqual([provider.data]);
+    expect(provider.data?.dataSource).toBe(`${env.dev.url}/__assets/video/clip-a/index.m3u8`);
+    expect(env.fake.video.created).toEqual([provider.data]);
     // The controller is the player's to initialise: the provider only makes it.
-    expect(fake.video.created[0].calls).toEqual([]);
+    expect(env.fake.video.created[0].calls).toEqual([]);
   });
 
   it('a failed request is kept as the error; the retry makes one new request and then a controller', async () => {
-    server.state.vods[0] = { ...server.state.vods[0], id: 'gone' };
+    env.dev.server.state.vods[0] = { ...env.dev.server.state.vods[0], id: 'gone' };
     const { provider } = open('vod-1');
     await until(() => !provider.isLoading);
     expect(provider.hasError).toBe(true);
     expect(provider.data).toBeNull();
 
-    server.reset();
+    env.dev.server.reset();
     await provider.initData();
     expect(recordingRequests()).toEqual(['/live/events/by-id/video/vod-1']);
     expect(provider.hasError).toBe(false);
@@ -74,7 +51,7 @@ describe('VodControllerProvider', () => {
   });
 
   it('leaving while the request runs cancels it without a message and makes no controller', async () => {
-    const hung = await call(base, 'POST', '/__dev/hang', {
+    const hung = await call(env.dev.url, 'POST', '/__dev/hang', {
       body: { path: '/live/events/by-id/video/vod-1', ms: 2000 },
     });
     expect(hung.status).toBe(200);
@@ -84,6 +61,6 @@ describe('VodControllerProvider', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(context.snackBarLog).toEqual([]);
     expect(context.dialogCount).toBe(0);
-    expect(fake.video.created).toEqual([]);
+    expect(env.fake.video.created).toEqual([]);
   });
 });
