@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures.mjs';
 import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
 
-// The event screen is to show the session screen; until then a developer route opens it.
-const route = 'test_event_video';
+// An event with access that is not live shows its sessions in its own page.
+const route = '/event_or_vod/EVENT_ID';
 const festival = {
   id: 'ev-festival',
   name: 'Autumn Music Festival',

@@ -44,7 +44,6 @@ export interface RouteMap {
   '/search_view': Route;
   test_widget: Route;
   /** A developer's page: the session screen of an event card. */
-  test_event_video: Route<Event$>;
   '/course/COURSE_ID': Route<Course$>;
   video: Route<VideoPageArgument>;
   /** Not a screen's route: the media gallery's full-screen viewer. */

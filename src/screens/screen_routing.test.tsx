@@ -64,7 +64,6 @@ describe('screenRouting', () => {
       '/notifications',
       '/search_view',
       'test_widget',
-      'test_event_video',
       '/course/COURSE_ID',
       'video',
       'gallery',

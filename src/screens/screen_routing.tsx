@@ -128,7 +128,6 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   '/notifications': page(lazyScreen(() => import('./src/notifications'), 'Notifications')),
   '/search_view': fade(lazyScreen(() => import('./src/search_view'), 'SearchView')),
   test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
-  test_event_video: page(lazyScreen(() => import('./src/event_video_trial'), 'EventVideoTrial')),
   '/course/COURSE_ID': dialogPage(
     lazyScreen(() => import('./src/course'), 'Course'),
     {
