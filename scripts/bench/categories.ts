@@ -14,8 +14,7 @@ import type * as CategoryProviderModule from '../../src/providers/src/category_p
 import type * as FakesModule from '../../src/platform/testing/fakes';
 import type * as RegistryModule from '../../src/registry';
 import type * as DevLogModule from '../../src/utils/dev_log';
-import type { ScreenContext } from '../../src/screen_context';
-import { withNativeModulesStubbed } from './data_fetcher';
+import { silentContext, withNativeModulesStubbed } from './data_fetcher';
 import { median, type BenchResult } from './result';
 
 const nodes = 5000;
@@ -43,13 +42,6 @@ function loadModules(): Loaded {
     /* eslint-enable @typescript-eslint/no-require-imports */
   }));
 }
-
-const silentContext: ScreenContext = {
-  navigator: null,
-  showDialog: async () => undefined,
-  showSnackBar: () => null,
-  unfocus: () => undefined,
-};
 
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
 

@@ -64,7 +64,8 @@ function loadModules(): Loaded {
   }));
 }
 
-const silentContext: ScreenContext = {
+/** A screen that shows nothing, so the figures hold no rendering. */
+export const silentContext: ScreenContext = {
   navigator: null,
   showDialog: async () => undefined,
   showSnackBar: () => null,
