@@ -8,8 +8,8 @@ import {
   type RequestOptions,
 } from './request_error';
 
-// axios comes in a bundle of its own, fetched as the first client is made
-// and awaited by the first request: start-up neither loads nor runs it.
+// axios comes in a bundle of its own, fetched by the first request: a first
+// launch draws the sign-in page without loading or running it.
 let transport: Promise<Transport> | null = null;
 function loadTransport(): Promise<Transport> {
   transport ??= import('./axios_transport').then((module) => module.createTransport());
@@ -79,7 +79,6 @@ export class HttpClient {
     this.connectTimeout = settings.connectTimeout;
     this.receiveTimeout = settings.receiveTimeout;
     this.sendTimeout = settings.sendTimeout;
-    void loadTransport().catch(() => {});
   }
 
   /** The options of a request: its own headers merged over the defaults as they are now. */

@@ -124,7 +124,7 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
     lazyScreen(() => import('./src/view_by_category_nested'), 'ViewByNestedCategory'),
   ),
   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
-  photo: fadeDialog(lazyScreen(() => import('./src/photo'), 'Photo')),
+  photo: fadeDialog(lazyScreen(() => import('./src/photo_pages'), 'Photo')),
   '/notifications': page(lazyScreen(() => import('./src/notifications'), 'Notifications')),
   '/search_view': fade(lazyScreen(() => import('./src/search_view'), 'SearchView')),
   test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
@@ -137,7 +137,7 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
   // Not a screen's route: the page that showVideo pushes.
   video: page(lazyScreen(() => import('../modules/player/video_page'), 'VideoPage')),
   gallery: dialogPage(
-    lazyScreen(() => import('../widgets/src/gallery_photo_view'), 'GalleryPhotoViewWrapper'),
+    lazyScreen(() => import('./src/photo_pages'), 'GalleryPhotoViewWrapper'),
     { alwaysDark: true },
   ),
 };
