@@ -12,11 +12,16 @@ import { email, minLength, required, validate, type Validator } from '../../../u
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
 import { ResetPasswordProvider } from './reset_password_provider';
-import { SignInField } from './sign_in_field';
+import {
+  emptyMessage,
+  invalidEmailMessage,
+  signInButtonStyle,
+  SignInField,
+  useSignInTextStyle,
+} from './sign_in_field';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 
-const emptyMessage = 'This field cannot be empty.';
-const emailChecks = [required(emptyMessage), email('This field requires a valid email address.')];
+const emailChecks = [required(emptyMessage), email(invalidEmailMessage)];
 const passwordChecks = [required(emptyMessage), minLength(6, 'Minimun 6 characters')];
 const passwordTasks = [$Auth.passwordSignIn];
 
@@ -89,7 +94,7 @@ export function PasswordLogin(): ReactNode {
   const [values, setValues] = useState({ email: '', password: '' });
   const [saved, setSaved] = useState<{ email: string } | null>(null);
   const [submitted, setSubmitted] = useState(false);
-  const textStyle = { ...theme.textTheme.subtitle1, fontSize: 19, color: '#FFFFFF' };
+  const textStyle = useSignInTextStyle();
 
   const onLoginTap = () => {
     // The values are kept even when they do not pass: "Forgot password?" reads them.
@@ -249,15 +254,7 @@ const styles = StyleSheet.create({
   inset16: { padding: 16 },
   insetSides: { paddingHorizontal: 16 },
   end: { alignItems: 'flex-end' },
-  raised: {
-    minHeight: 50,
-    minWidth: 88,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    elevation: 2,
-  },
+  raised: signInButtonStyle,
   row: { flexDirection: 'row', alignItems: 'center' },
   navLabel: { color: '#FFFFFF', marginLeft: 12, fontSize: 16, fontWeight: '600' },
   loginLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },

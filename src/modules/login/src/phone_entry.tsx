@@ -19,6 +19,7 @@ import {
   usePhoneText,
 } from './phone_form_field';
 import { SignInBackground, useSignInPage } from './sign_in_page';
+import { useSignInTextStyle, signInButtonStyle } from './sign_in_field';
 
 const phoneEntryTasks = [$Auth.updatePhone, $Auth.sendOtp];
 
@@ -48,7 +49,7 @@ export function PhoneEntry(): ReactNode {
   const [stored] = useState(() => auth.data?.phone ?? null);
   const [phone, setPhone] = usePhoneText(stored);
   const [submitted, setSubmitted] = useState(false);
-  const textStyle = { ...theme.textTheme.subtitle1, fontSize: 19, color: '#FFFFFF' };
+  const textStyle = useSignInTextStyle();
   const send = () => {
     setSubmitted(true);
     onSendTap(auth, context, phone);
@@ -97,14 +98,6 @@ const styles = StyleSheet.create({
   heading: { color: '#FFFFFF' },
   gap50: { height: 50 },
   rest: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  raised: {
-    minHeight: 50,
-    minWidth: 160,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    elevation: 2,
-  },
+  raised: { ...signInButtonStyle, minWidth: 160, paddingHorizontal: 24 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

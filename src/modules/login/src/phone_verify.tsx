@@ -11,6 +11,7 @@ import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
 import { SignInBackground, useSignInPage } from './sign_in_page';
+import { signInButtonStyle } from './sign_in_field';
 
 const codeLength = 6;
 export const resendSeconds = 120;
@@ -187,14 +188,6 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end', marginTop: 8 },
   resend: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   rest: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  raised: {
-    minHeight: 50,
-    minWidth: 160,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    elevation: 2,
-  },
+  raised: { ...signInButtonStyle, minWidth: 160, paddingHorizontal: 24 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { useMirvakTheme } from '../../../theme_context';
 import { validate, type Validator } from '../../../utils/validators';
 
 /** The sign-in pages' field look: translucent fill, white text, a faint outline when focused. */
@@ -34,6 +35,27 @@ export interface SignInFieldProps {
   maxLength?: number;
   autoComplete?: 'email' | 'password' | 'name' | 'tel' | 'off';
   onSubmitEditing?: () => void;
+}
+
+/** The sign-in forms' field messages. */
+export const emptyMessage = 'This field cannot be empty.';
+export const invalidEmailMessage = 'This field requires a valid email address.';
+
+/** The sign-in pages' raised buttons: at least 88 wide and 50 high. */
+export const signInButtonStyle = {
+  minHeight: 50,
+  minWidth: 88,
+  borderRadius: 4,
+  alignItems: 'center',
+  justifyContent: 'center',
+  paddingHorizontal: 16,
+  elevation: 2,
+} as const;
+
+/** The sign-in fields' text: the theme's subtitle 1 at 19 pixels in white. */
+export function useSignInTextStyle(): TextStyle {
+  const theme = useMirvakTheme();
+  return useMemo(() => ({ ...theme.textTheme.subtitle1, fontSize: 19, color: '#FFFFFF' }), [theme]);
 }
 
 /** A text field of the sign-in forms; it checks its value once the user has changed it. */

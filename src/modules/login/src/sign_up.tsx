@@ -12,18 +12,20 @@ import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
 import { PasswordFormField2 } from './password_login';
 import { phoneChecks, PhoneFormField, phoneValue, usePhoneText } from './phone_form_field';
-import { SignInField, signInFieldColors } from './sign_in_field';
+import {
+  emptyMessage,
+  invalidEmailMessage,
+  signInButtonStyle,
+  SignInField,
+  signInFieldColors,
+  useSignInTextStyle,
+} from './sign_in_field';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 import { AppleButton, FacebookButton, GoogleButton } from './social_buttons';
 
-const emptyMessage = 'This field cannot be empty.';
 const tooLong = 'Value must have a length less than or equal to 100';
 const nameChecks = [required(emptyMessage), maxLength(100, tooLong)];
-const emailChecks = [
-  required(emptyMessage),
-  email('This field requires a valid email address.'),
-  maxLength(100, tooLong),
-];
+const emailChecks = [required(emptyMessage), email(invalidEmailMessage), maxLength(100, tooLong)];
 export const signUpPasswordChecks = [
   required(emptyMessage),
   minLength(6, 'Minimun 6 characters'),
@@ -44,7 +46,7 @@ export function SignUp(): ReactNode {
   const [values, setValues] = useState({ name: '', email: '', password: '' });
   const [phone, setPhone] = usePhoneText(null);
   const [submitted, setSubmitted] = useState(false);
-  const textStyle = { ...theme.textTheme.subtitle1, fontSize: 19, color: '#FFFFFF' };
+  const textStyle = useSignInTextStyle();
   const icon = (name: 'person' | 'email' | 'lock') => (
     <MaterialIcons name={name} size={24} color={signInFieldColors.label} style={styles.icon} />
   );
@@ -171,15 +173,7 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   gap16: { height: 16 },
   gap32: { height: 32 },
-  raised: {
-    minHeight: 50,
-    minWidth: 88,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    elevation: 2,
-  },
+  raised: signInButtonStyle,
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   orRow: { flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, height: 1, backgroundColor: '#9E9E9E' },

@@ -8,6 +8,7 @@ import { AuthProvider } from '../../../providers/src/auth_provider';
 import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
+import { signInButtonStyle } from './sign_in_field';
 
 const googleIcon = require('../../../../assets/google_icon.png');
 
@@ -135,15 +136,7 @@ export function AppleButton({ text }: ButtonProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  wide: {
-    minHeight: 50,
-    minWidth: 88,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    elevation: 2,
-  },
+  wide: signInButtonStyle,
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { marginLeft: 12, fontSize: 16, fontWeight: '600' },
   googleIcon: { height: 28, width: 28 },
