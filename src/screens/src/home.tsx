@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,13 +29,13 @@ import { NotiProvider } from '../../providers/src/noti_provider';
 import { registry } from '../../registry';
 import type { AppNavigator, ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
-import { HorizontalListLayout, insetsAll } from '../../widgets/src/horizontal_list_layout';
+import { insetsAll } from '../../widgets/src/horizontal_list_layout';
 import { MirvakBottomNavBar, type BottomNavItem } from '../../widgets/src/mirvak_bottom_nav_bar';
 import { MirvakIcon, MirvakIcons } from '../../widgets/src/mirvak_icons';
 import { MirvakSlider } from '../../widgets/src/mirvak_slider';
 import { NotificationActive } from '../../widgets/src/notification_active';
 import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicator';
-import { ProductTile } from '../../widgets/src/product_tile';
+import { ProductGroupRow } from '../../widgets/src/product_tile';
 import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
 import { ProfileTab } from './profile_tab';
@@ -367,36 +360,22 @@ function Feed(props: {
   );
 }
 
-// Rows already shown stay as they are when a next page is appended.
-const GroupRow = memo(function GroupRow(props: {
-  group: Group$<BaseProduct>;
-  index: number;
-}): ReactNode {
-  const { group } = props;
+function GroupRow(props: { group: Group$<BaseProduct>; index: number }): ReactNode {
   const context = useScreenContext();
-  const itemBuilder = useCallback(
-    (i: number) => (
-      <ProductTile
-        item={group.data[i]}
-        navigator={context.navigator}
-        height={tileHeight}
-        aspectRatio={tileRatio}
-        testID="home-tile"
-      />
-    ),
-    [group, context],
-  );
   return (
-    <HorizontalListLayout
-      title={group.title ?? ''}
-      height={tileHeight}
-      itemCount={group.data.length}
-      padding={insetsAll(10)}
-      itemBuilder={itemBuilder}
+    <ProductGroupRow
+      group={props.group}
+      navigator={context.navigator}
+      tileHeight={tileHeight}
+      aspectRatio={tileRatio}
+      padding={homeGroupPadding}
+      tileTestID="home-tile"
       testID={`home-group-${props.index}`}
     />
   );
-});
+}
+
+const homeGroupPadding = insetsAll(10);
 
 function Footer(props: { provider: FeedProvider }): ReactNode {
   const { busy } = useTask(props.provider, $Home.loadMore);

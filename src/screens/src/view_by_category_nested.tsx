@@ -13,8 +13,7 @@ import {
   useCategoryProvider,
 } from '../../providers/src/category_provider';
 import { useMirvakTheme } from '../../theme_context';
-import { HorizontalListLayout } from '../../widgets/src/horizontal_list_layout';
-import { ProductTile } from '../../widgets/src/product_tile';
+import { ProductGroupRow } from '../../widgets/src/product_tile';
 import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
 import { CategoryBar, ViewByTitle } from './view_by_category';
@@ -216,27 +215,15 @@ function NoData(): ReactNode {
 }
 
 function GroupRow(props: { group: Group$<BaseProduct>; index: number }): ReactNode {
-  const { group } = props;
   const context = useScreenContext();
-  const itemBuilder = useCallback(
-    (i: number) => (
-      <ProductTile
-        item={group.data[i]}
-        navigator={context.navigator}
-        height={tileHeight}
-        aspectRatio={tileRatio}
-        testID="view-by-category-nested-tile"
-      />
-    ),
-    [group, context],
-  );
   return (
-    <HorizontalListLayout
-      title={group.title ?? ''}
-      height={tileHeight}
-      itemCount={group.data.length}
+    <ProductGroupRow
+      group={props.group}
+      navigator={context.navigator}
+      tileHeight={tileHeight}
+      aspectRatio={tileRatio}
       padding={groupPadding}
-      itemBuilder={itemBuilder}
+      tileTestID="view-by-category-nested-tile"
       testID={`view-by-category-nested-group-${props.index}`}
     />
   );

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { BaseProduct } from '../../models/src/base_product';
-import { Course$ } from '../../models/src/course_model';
+import { Course$, type Group$ } from '../../models/src/course_model';
 import { Event$ } from '../../models/src/event_model';
 import type { AppNavigator } from '../../screen_context';
+import { HorizontalListLayout, type Insets } from './horizontal_list_layout';
 import { ImageTile } from './image_tile';
 import { Ribbon } from './ribbon';
 
@@ -48,3 +49,38 @@ export function ProductTile(props: {
   }
   return <View />;
 }
+
+/** A group as a titled row of product tiles. Rows already shown stay as they are on a new page. */
+export const ProductGroupRow = memo(function ProductGroupRow(props: {
+  group: Group$<BaseProduct>;
+  navigator: AppNavigator | null;
+  tileHeight: number;
+  aspectRatio: number;
+  padding: Insets;
+  tileTestID: string;
+  testID: string;
+}): ReactNode {
+  const { group, navigator, tileHeight, aspectRatio, tileTestID } = props;
+  const itemBuilder = useCallback(
+    (i: number) => (
+      <ProductTile
+        item={group.data[i]}
+        navigator={navigator}
+        height={tileHeight}
+        aspectRatio={aspectRatio}
+        testID={tileTestID}
+      />
+    ),
+    [group, navigator, tileHeight, aspectRatio, tileTestID],
+  );
+  return (
+    <HorizontalListLayout
+      title={group.title ?? ''}
+      height={tileHeight}
+      itemCount={group.data.length}
+      padding={props.padding}
+      itemBuilder={itemBuilder}
+      testID={props.testID}
+    />
+  );
+});
