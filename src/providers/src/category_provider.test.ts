@@ -1,41 +1,15 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../../../devserver/server';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import { call } from '../../../devserver/test_client';
 import type { CategoryNode } from '../../../devserver/types';
-import { API } from '../../api/api';
-import { apiFor } from '../../api/testing/loopback_server';
 import { Course$ } from '../../models/src/course_model';
 import { Event$ } from '../../models/src/event_model';
 import { $Category } from '../../modules/data_fetcher/data_fetcher';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { captureLog } from '../../utils/dev_log';
 import { AppCategories, CategoryContentProvider, CategoryProvider } from './category_provider';
 
-let server: DevServer;
-let base: string;
-let quiet: ReturnType<typeof captureLog>;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function idle(provider: { readonly isLoading: boolean }): Promise<void> {
-  while (provider.isLoading) await wait(5);
-}
-
-beforeAll(async () => {
-  server = createDevServer();
-  base = (await server.start(0)).url;
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  registry.reset();
-  installFakePlatform();
-  NoInternetHandler.reset();
-  registry.register(API, apiFor(base));
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests();
 
 const node = (id: string, children: CategoryNode[] = []): CategoryNode => ({
   id,
@@ -44,7 +18,7 @@ const node = (id: string, children: CategoryNode[] = []): CategoryNode => ({
 });
 
 async function loaded(tree: CategoryNode[]): Promise<CategoryProvider> {
-  server.state.categories = tree;
+  env.dev.server.state.categories = tree;
   const provider = CategoryProvider.create(new FakeScreenContext());
   await idle(provider);
   return provider;
@@ -92,14 +66,14 @@ describe('CategoryProvider over a tree', () => {
   });
 
   it('a failure offers RETRY on the screen; a failed retry keeps the list loaded before', async () => {
-    await call(base, 'POST', '/__dev/fail', { body: { path: '/category', status: 500 } });
+    await call(env.dev.url, 'POST', '/__dev/fail', { body: { path: '/category', status: 500 } });
     const provider = await loaded(tree);
     expect(provider.data).toBeNull();
     expect(provider.error($Category.initData)?.requestOptions.extra.widgetType).toBe('onscreen');
     void provider.initData();
     await idle(provider);
     expect(ids(provider.mainCategories)).toEqual(['a', 'b', 'c']);
-    await call(base, 'POST', '/__dev/fail', { body: { path: '/category', status: 500 } });
+    await call(env.dev.url, 'POST', '/__dev/fail', { body: { path: '/category', status: 500 } });
     void provider.initData();
     await idle(provider);
     expect(provider.hasErrorFor($Category.initData)).toBe(true);
@@ -135,7 +109,7 @@ describe('CategoryContentProvider', () => {
   });
 
   it('a result arriving after the page went away changes nothing', async () => {
-    await call(base, 'POST', '/__dev/hang', {
+    await call(env.dev.url, 'POST', '/__dev/hang', {
       body: { path: '/category/detail/cat-music', ms: 150 },
     });
     const context = new FakeScreenContext();

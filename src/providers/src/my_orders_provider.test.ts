@@ -1,38 +1,12 @@
 /** @jest-environment node */
-import { createDevServer, DEMO, type DevServer } from '../../../devserver/server';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import { call } from '../../../devserver/test_client';
-import { API } from '../../api/api';
-import { apiFor } from '../../api/testing/loopback_server';
 import { SubscriptionOrder$ } from '../../models/src/orders_model';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { captureLog } from '../../utils/dev_log';
 import { CancelSubProvider, MyOrdersProvider } from './my_orders_provider';
 
-let server: DevServer;
-let base: string;
-let quiet: ReturnType<typeof captureLog>;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function idle(provider: { isLoading: boolean }): Promise<void> {
-  while (provider.isLoading) await wait(5);
-}
-
-beforeAll(async () => {
-  server = createDevServer();
-  base = (await server.start(0)).url;
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  registry.reset();
-  installFakePlatform();
-  NoInternetHandler.reset();
-  registry.register(API, apiFor(base)).setToken(DEMO.token);
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests({ signedIn: true });
 
 async function loaded(): Promise<MyOrdersProvider> {
   const provider = MyOrdersProvider.create(new FakeScreenContext());
@@ -78,14 +52,14 @@ it('a cancelled subscription replaces the order, whose panel then shows closed',
   const now = orders.data?.find((o) => o.id === order.id);
   expect(now?.status).toBe('cancelled');
   expect(orders.isExpanded(now!)).toBe(false);
-  const onServer = server.state.orders.find((o) => o.id === order.id);
+  const onServer = env.dev.server.state.orders.find((o) => o.id === order.id);
   expect(onServer?.status).toBe('cancelled');
 });
 
 it('a failed cancellation offers RETRY and leaves the order active', async () => {
   const orders = await loaded();
   const order = activeMembership(orders);
-  await call(base, 'POST', '/__dev/fail', {
+  await call(env.dev.url, 'POST', '/__dev/fail', {
     body: { path: '/subscription/cancel/*', method: 'DELETE', status: 500 },
   });
   const cancel = CancelSubProvider.create(new FakeScreenContext(), order, orders);
@@ -100,7 +74,7 @@ it('a failed cancellation offers RETRY and leaves the order active', async () =>
 it('an aborted cancellation shows nothing and reloads the orders to show what the server did', async () => {
   const orders = await loaded();
   const order = activeMembership(orders);
-  await call(base, 'POST', '/__dev/hang', {
+  await call(env.dev.url, 'POST', '/__dev/hang', {
     body: { path: '/subscription/cancel/*', method: 'DELETE', ms: 150 },
   });
   const context = new FakeScreenContext();
@@ -113,7 +87,7 @@ it('an aborted cancellation shows nothing and reloads the orders to show what th
   await wait(250);
   await idle(orders);
   expect(orders.data).not.toBe(before);
-  const onServer = server.state.orders.find((o) => o.id === order.id)?.status;
+  const onServer = env.dev.server.state.orders.find((o) => o.id === order.id)?.status;
   expect(orders.data?.find((o) => o.id === order.id)?.status).toBe(onServer);
   expect([context.snackBarLog, context.dialogCount]).toEqual([[], 0]);
 });
