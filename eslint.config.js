@@ -28,6 +28,11 @@ const reactNativeAlert = {
   importNames: ['Alert'],
   message: "Dialogs go through the overlay host (the screen context's showDialog).",
 };
+// The package's index runs every component it re-exports when first imported.
+const paperIndex = {
+  name: 'react-native-paper',
+  message: 'Import a Paper component from its own module (react-native-paper/lib/module/...).',
+};
 const reactPackages = [
   'react',
   'react-*',
@@ -69,7 +74,7 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      'no-restricted-imports': ['error', { paths: [reactNativeAlert] }],
+      'no-restricted-imports': ['error', { paths: [reactNativeAlert, paperIndex] }],
     },
   },
   {
@@ -83,7 +88,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [reactNativeAlert],
+          paths: [reactNativeAlert, paperIndex],
           patterns: [
             { group: reactPackages, message: 'Models and parsers import nothing of React.' },
           ],

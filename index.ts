@@ -1,3 +1,6 @@
+// First: in the browser this starts the font files downloading while the rest of the bundle runs.
+import './src/fonts';
+
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 

@@ -10,6 +10,9 @@ module.exports = {
   moduleNameMapper: {
     // jest-expo resolves axios to its browser build, whose XHR is mocked here.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // Paper's components by their own modules: tsconfig maps these paths to
+    // the type declarations, jest runs the CommonJS build.
+    '^react-native-paper/lib/module/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
   },
   transformIgnorePatterns: [
     // htmlparser2, domhandler and their helpers ship ESM only.

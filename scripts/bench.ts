@@ -319,20 +319,33 @@ async function startupRows(): Promise<Row[]> {
   }
 }
 
+// `npm run bench -- startup home` runs only the named groups.
+const groups: Record<string, () => Promise<Row[]>> = {
+  startup: startupRows,
+  parsers: parserRows,
+  data_fetcher: () => otherBench('data_fetcher.ts', 'benchDataFetcher'),
+  html: () => otherBench('html.ts', 'benchHtml'),
+  player: () => otherBench('player.ts', 'benchPlayer'),
+  home: () => otherBench('home.ts', 'benchHome'),
+  categories: () => otherBench('categories.ts', 'benchCategories'),
+};
+
 async function main(): Promise<void> {
-  const rows: Row[] = [];
-  try {
-    rows.push(...(await startupRows()));
-  } catch (error) {
-    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    rows.push({ label: 'start-up and bundle size', value: `failed: ${message}`, unit: '' });
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !(name in groups));
+  if (unknown.length) {
+    throw new Error(`unknown bench group ${unknown.join(', ')}: ${Object.keys(groups).join(', ')}`);
   }
-  rows.push(...(await parserRows()));
-  rows.push(...(await otherBench('data_fetcher.ts', 'benchDataFetcher')));
-  rows.push(...(await otherBench('html.ts', 'benchHtml')));
-  rows.push(...(await otherBench('player.ts', 'benchPlayer')));
-  rows.push(...(await otherBench('home.ts', 'benchHome')));
-  rows.push(...(await otherBench('categories.ts', 'benchCategories')));
+  const rows: Row[] = [];
+  for (const [name, run] of Object.entries(groups)) {
+    if (wanted.length && !wanted.includes(name)) continue;
+    try {
+      rows.push(...(await run()));
+    } catch (error) {
+      const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+      rows.push({ label: name, value: `failed: ${message}`, unit: '' });
+    }
+  }
   console.log('');
   printTable(rows);
 }

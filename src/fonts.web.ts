@@ -16,7 +16,7 @@ const faces: readonly [weight: number, module: number][] = [
 
 let loading: Promise<void> | null = null;
 
-// Starts as this module is evaluated, early in the bundle: the files download
+// Starts as this module is evaluated (the entry imports it first): the files download
 // while the rest of the app's modules are evaluated and start-up runs.
 void loadFonts();
 

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@react-navigation/native';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 
 import { MirvakThemes, navigationTheme, paperTheme, type MirvakTheme } from './themes';
 

@@ -8,7 +8,9 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { isRequestError, RequestError, WidgetType, requestUri } from '../../api/request_error';

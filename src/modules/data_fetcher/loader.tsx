@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { fieldEquals } from '../../models/src/equality';
 import { OwnProvider, useListen, useNotifier, useSelector } from '../../notifier';

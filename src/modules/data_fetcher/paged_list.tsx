@@ -18,7 +18,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { useScrollBehavior } from '../../widgets/src/ios_scroll_behavior';
 import type { ScrollController } from './scroll_controller';

@@ -2,7 +2,8 @@ import { useNavigation, type NavigationProp, type NavigationState } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
 import { platform } from '../../platform/services';
 import { isAndroid } from '../../platform/device';
@@ -70,13 +71,15 @@ function LoginPage(): ReactNode {
   );
 }
 
-const pages: Readonly<Record<SignInPage, ComponentType<object>>> = {
-  login: LoginPage,
-  'login/sign_up': SignUp,
-  'login/password_login': PasswordLogin,
-  'login/phone_verify': PhoneVerify,
-  'login/phone_entry': PhoneEntry,
+// Only the first page is drawn at start-up; the others' modules run when first opened.
+const pages: Readonly<Record<SignInPage, () => ComponentType<object>>> = {
+  login: () => LoginPage,
+  'login/sign_up': () => SignUp,
+  'login/password_login': () => PasswordLogin,
+  'login/phone_verify': () => PhoneVerify,
+  'login/phone_entry': () => PhoneEntry,
 };
+const signInPageNames = Object.keys(pages) as SignInPage[];
 
 function withTestId(name: SignInPage, Page: ComponentType<object>): ComponentType<object> {
   function SignInPageFrame(): ReactNode {
@@ -89,15 +92,18 @@ function withTestId(name: SignInPage, Page: ComponentType<object>): ComponentTyp
   return SignInPageFrame;
 }
 
-const framed = Object.fromEntries(
-  (Object.keys(pages) as SignInPage[]).map((name) => [name, withTestId(name, pages[name])]),
-) as Record<SignInPage, ComponentType<object>>;
+const framed = new Map<SignInPage, ComponentType<object>>();
 
 /** The page of a sign-in route name; any other name is a programming error. */
 export function signInPageFor(name: string): ComponentType<object> {
-  const page = (framed as Record<string, ComponentType<object> | undefined>)[name];
-  if (!page) throw new Error(`Invalid route: ${name}`);
-  return page;
+  if (!Object.prototype.hasOwnProperty.call(pages, name)) throw new Error(`Invalid route: ${name}`);
+  const page = name as SignInPage;
+  let frame = framed.get(page);
+  if (!frame) {
+    frame = withTestId(page, pages[page]());
+    framed.set(page, frame);
+  }
+  return frame;
 }
 
 /**
@@ -161,8 +167,8 @@ function LoginNavigator(props: { auth: AuthProvider; context: ScreenContext }): 
         },
       })}
     >
-      {(Object.keys(pages) as SignInPage[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={signInPageFor(name)} />
+      {signInPageNames.map((name) => (
+        <Stack.Screen key={name} name={name} getComponent={() => signInPageFor(name)} />
       ))}
     </Stack.Navigator>
   );

@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { Provide, useListen } from '../../notifier';
 import { platform } from '../../platform/services';

@@ -18,7 +18,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Card } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../app_config';

@@ -9,7 +9,10 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Button, Card, Chip, IconButton } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Card from 'react-native-paper/lib/module/components/Card/Card';
+import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { encodeSegment } from '../../api/requests';

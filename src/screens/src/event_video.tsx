@@ -21,7 +21,8 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Comment$, EventDetails$, EventSession$, Feed$ } from '../../models';

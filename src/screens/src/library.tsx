@@ -21,7 +21,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, List } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import * as List from 'react-native-paper/lib/module/components/List/List';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Group$, Media$ } from '../../models/src/course_model';

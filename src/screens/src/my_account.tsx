@@ -12,15 +12,13 @@ import {
   Text,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Dialog,
-  IconButton,
-  RadioButton,
-  TextInput,
-} from 'react-native-paper';
+import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import RadioButton from 'react-native-paper/lib/module/components/RadioButton';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { $MyAccount } from '../../modules/data_fetcher/data_fetcher';
 import { WebRefreshControl } from '../../modules/data_fetcher/paged_list';

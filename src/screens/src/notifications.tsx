@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import type { Noti$ } from '../../models';
 import { $Noti } from '../../modules/data_fetcher/data_fetcher';

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ZoomablePhoto } from '../../widgets/src/zoomable_photo';

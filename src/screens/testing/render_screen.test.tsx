@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
-import { List } from 'react-native-paper';
+import * as List from 'react-native-paper/lib/module/components/List/List';
 
 import { WidgetType } from '../../api/request_error';
 import { call } from '../../../devserver/test_client';

@@ -1,6 +1,6 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { ChangeNotifier, useListen, useOwnedNotifier } from '../../notifier';
 import { useMirvakTheme } from '../../theme_context';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text, useTheme } from 'react-native-paper';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { platform } from '../../platform/services';
 import type { UrlLauncher } from '../../platform/url_launcher';

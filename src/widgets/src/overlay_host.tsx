@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
-import { Dialog, Portal, Snackbar } from 'react-native-paper';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
 import { MirvakThemeValue } from '../../theme_context';
 import { paperTheme, type MirvakTheme } from '../../themes';

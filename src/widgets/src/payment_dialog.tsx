@@ -8,7 +8,10 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Dialog, Icon, Text } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Icon from 'react-native-paper/lib/module/components/Icon';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';

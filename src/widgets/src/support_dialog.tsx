@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Tooltip } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 
 import { AppConfig } from '../../app_config';
 import { platform } from '../../platform/services';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { $Auth } from '../../data_fetcher/data_fetcher';
 import { useSelector } from '../../../notifier';

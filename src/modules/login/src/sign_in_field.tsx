@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
 import { useMirvakTheme } from '../../../theme_context';
 import { validate, type Validator } from '../../../utils/validators';
