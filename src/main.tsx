@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { API } from './api/api';
+import { preloadTransport } from './api/http_client';
 import { AppConfig, Environment } from './app_config';
 import { LocalDB } from './local_db';
 import { MirvakApp } from './mirvak_app';
@@ -55,7 +56,9 @@ export async function main(services: PlatformServices): Promise<ReactElement> {
 
   registry.register(MirvakThemes, new MirvakThemes(themeMode ?? ThemeMode.dark));
   services.orientation.lockPortrait().catch(() => {});
-  // The first route's code comes in beside the fonts, not after the first frame.
+  // The first route's code comes in beside the fonts, not after the first frame;
+  // a signed-in start also needs the HTTP client for its first requests.
+  if (user) preloadTransport();
   await preloadScreen(initialRouteOf(user));
 
   return <MirvakApp user={user} />;

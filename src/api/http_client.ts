@@ -17,6 +17,11 @@ function loadTransport(): Promise<Transport> {
   return transport;
 }
 
+/** Fetches the transport ahead of the first request (a signed-in start sends some at once). */
+export function preloadTransport(): void {
+  loadTransport().catch(() => {});
+}
+
 /** One stage of the client: sees every request, response and failure, in list order. */
 export interface HttpInterceptor {
   onRequest(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
