@@ -199,10 +199,14 @@ export function chromiumArgs() {
   return args;
 }
 
-/** Launches headless Chromium through playwright-core, with a fresh, empty profile. */
-export async function launchChromium() {
+/**
+ * Launches headless Chromium through playwright-core, with a fresh, empty
+ * profile; `args` are flags beyond chromiumArgs().
+ * @param {{ args?: string[] }} [options]
+ */
+export async function launchChromium({ args = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(noChromiumMessage());
   const { chromium } = await import('playwright-core');
-  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+  return chromium.launch({ executablePath, headless: true, args: [...chromiumArgs(), ...args] });
 }
