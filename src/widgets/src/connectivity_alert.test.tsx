@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { MirvakThemes } from '../../themes';
 import { captureLog } from '../../utils';
-import { ConnectivityAlert } from './connectivity_alert';
+import { backOnlineMs, ConnectivityAlert } from './connectivity_alert';
 
 let fake: FakePlatform;
 let log: ReturnType<typeof captureLog>;
@@ -60,6 +60,17 @@ describe('ConnectivityAlert', () => {
     expect(screen.getByText('navigator')).toBeTruthy();
     expect(strip().height).toBe(0);
     expect(screen.queryByText('No connection')).toBeNull();
+  });
+
+  it('starts no animation when the first report is online', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderAlert();
+    emit('wifi');
+    advance(backOnlineMs + 1000);
+    expect(timing).not.toHaveBeenCalled();
+    expect(strip().height).toBe(0);
+    expect(screen.queryByText('Back online')).toBeNull();
+    timing.mockRestore();
   });
 
   it('shows the 20-high black strip "No connection" when offline', () => {

@@ -90,6 +90,9 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
         animateHeight(stripHeight);
         return;
       }
+      // Online with the strip closed (the first report, as a rule): nothing to show,
+      // and an animation would redraw the app's root every frame for nothing.
+      if (targetHeight === 0) return;
       animateColor(onlineColor);
       closeTimer = setTimeout(() => {
         closeTimer = null;
