@@ -15,12 +15,13 @@ import type { ScreenContext } from '../../screen_context';
 import { MirvakThemes } from '../../themes';
 import { ThemeScope } from '../../theme_context';
 import { logSignInNavigation } from './src/login_navigator_log';
-import { PasswordLoginNavButton, PasswordLogin } from './src/password_login';
-import { PhoneEntry } from './src/phone_entry';
-import { PhoneVerify } from './src/phone_verify';
 import { SignInBackground, useSignInPage, type SignInPages } from './src/sign_in_page';
-import { SignUp } from './src/sign_up';
-import { AppleButton, FacebookButton, GoogleButton } from './src/social_buttons';
+import {
+  AppleButton,
+  FacebookButton,
+  GoogleButton,
+  PasswordLoginNavButton,
+} from './src/social_buttons';
 
 const logo = require('../../../assets/mirvak_logo_transparent.png');
 
@@ -71,14 +72,20 @@ function LoginPage(): ReactNode {
   );
 }
 
-// Only the first page is drawn at start-up; the others' modules run when first opened.
+// Only the first page is drawn at start-up: the others' modules (their text
+// fields above all) run when first opened, by a require the bundler keeps in place.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const pages: Readonly<Record<SignInPage, () => ComponentType<object>>> = {
   login: () => LoginPage,
-  'login/sign_up': () => SignUp,
-  'login/password_login': () => PasswordLogin,
-  'login/phone_verify': () => PhoneVerify,
-  'login/phone_entry': () => PhoneEntry,
+  'login/sign_up': () => (require('./src/sign_up') as typeof import('./src/sign_up')).SignUp,
+  'login/password_login': () =>
+    (require('./src/password_login') as typeof import('./src/password_login')).PasswordLogin,
+  'login/phone_verify': () =>
+    (require('./src/phone_verify') as typeof import('./src/phone_verify')).PhoneVerify,
+  'login/phone_entry': () =>
+    (require('./src/phone_entry') as typeof import('./src/phone_entry')).PhoneEntry,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 const signInPageNames = Object.keys(pages) as SignInPage[];
 
 function withTestId(name: SignInPage, Page: ComponentType<object>): ComponentType<object> {

@@ -2,7 +2,9 @@ import { type CancelToken, RequestError, WidgetType } from '../../api/request_er
 import { LocalDB } from '../../local_db/local_db';
 import { IgnoreException$ } from '../../models/src/exceptions_model';
 import type { User$ } from '../../models/src/user_model';
-import { type Country, CountryPickerUtils } from '../../modules/country_picker';
+// The picker's own modules, not its index: the dialog's text field stays out of start-up.
+import type { Country } from '../../modules/country_picker/country';
+import { CountryPickerUtils } from '../../modules/country_picker/country_picker_utils';
 import { $Auth, keepData, MultiTaskingFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { Analytics } from '../../platform/analytics';
 import { platform } from '../../platform/services';

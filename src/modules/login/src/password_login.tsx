@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,33 +16,15 @@ import { ResetPasswordProvider } from './reset_password_provider';
 import {
   emptyMessage,
   invalidEmailMessage,
-  signInButtonStyle,
   SignInField,
   useSignInTextStyle,
 } from './sign_in_field';
+import { signInButtonStyle } from './sign_in_button_style';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 
 const emailChecks = [required(emptyMessage), email(invalidEmailMessage)];
 const passwordChecks = [required(emptyMessage), minLength(6, 'Minimun 6 characters')];
 const passwordTasks = [$Auth.passwordSignIn];
-
-/** The first page's way to the e-mail page. */
-export function PasswordLoginNavButton(props: { onPress: () => void }): ReactNode {
-  const theme = useMirvakTheme();
-  return (
-    <Pressable
-      testID="login-email"
-      accessibilityRole="button"
-      onPress={props.onPress}
-      style={[styles.raised, { backgroundColor: theme.primaryColor }]}
-    >
-      <View style={styles.row}>
-        <MaterialIcons name="email" size={24} color="#FFFFFF" />
-        <Text style={styles.navLabel}>Sign in with Email</Text>
-      </View>
-    </Pressable>
-  );
-}
 
 /** The password field: hidden at first ("Show"), toggled by its button. */
 export function PasswordFormField2(props: {
@@ -257,8 +238,6 @@ const styles = StyleSheet.create({
   insetSides: { paddingHorizontal: 16 },
   end: { alignItems: 'flex-end' },
   raised: signInButtonStyle,
-  row: { flexDirection: 'row', alignItems: 'center' },
-  navLabel: { color: '#FFFFFF', marginLeft: 12, fontSize: 16, fontWeight: '600' },
   loginLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   affix: { justifyContent: 'center', paddingHorizontal: 12, height: '100%' },
   affixText: { color: '#FFFFFF', fontWeight: '600' },

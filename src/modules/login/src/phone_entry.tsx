@@ -19,7 +19,8 @@ import {
   usePhoneText,
 } from './phone_form_field';
 import { SignInBackground, useSignInPage } from './sign_in_page';
-import { useSignInTextStyle, signInButtonStyle } from './sign_in_field';
+import { signInButtonStyle } from './sign_in_button_style';
+import { useSignInTextStyle } from './sign_in_field';
 
 const phoneEntryTasks = [$Auth.updatePhone, $Auth.sendOtp];
 

@@ -12,7 +12,7 @@ import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
 import { SignInBackground, useSignInPage } from './sign_in_page';
-import { signInButtonStyle } from './sign_in_field';
+import { signInButtonStyle } from './sign_in_button_style';
 
 const codeLength = 6;
 export const resendSeconds = 120;

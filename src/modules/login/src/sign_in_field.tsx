@@ -41,17 +41,6 @@ export interface SignInFieldProps {
 export const emptyMessage = 'This field cannot be empty.';
 export const invalidEmailMessage = 'This field requires a valid email address.';
 
-/** The sign-in pages' raised buttons: at least 88 wide and 50 high. */
-export const signInButtonStyle = {
-  minHeight: 50,
-  minWidth: 88,
-  borderRadius: 4,
-  alignItems: 'center',
-  justifyContent: 'center',
-  paddingHorizontal: 16,
-  elevation: 2,
-} as const;
-
 /** The sign-in fields' text: the theme's subtitle 1 at 19 pixels in white. */
 export function useSignInTextStyle(): TextStyle {
   const theme = useMirvakTheme();

@@ -15,11 +15,11 @@ import { phoneChecks, PhoneFormField, phoneValue, usePhoneText } from './phone_f
 import {
   emptyMessage,
   invalidEmailMessage,
-  signInButtonStyle,
   SignInField,
   signInFieldColors,
   useSignInTextStyle,
 } from './sign_in_field';
+import { signInButtonStyle } from './sign_in_button_style';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 import { AppleButton, FacebookButton, GoogleButton } from './social_buttons';
 

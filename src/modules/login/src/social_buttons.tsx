@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { AuthProvider } from '../../../providers/src/auth_provider';
 import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
-import { signInButtonStyle } from './sign_in_field';
+import { signInButtonStyle } from './sign_in_button_style';
 
 const googleIcon = require('../../../../assets/google_icon.png');
 
@@ -139,6 +140,7 @@ const styles = StyleSheet.create({
   wide: signInButtonStyle,
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { marginLeft: 12, fontSize: 16, fontWeight: '600' },
+  onPrimary: { color: '#FFFFFF' },
   googleIcon: { height: 28, width: 28 },
   circleBox: { width: 56, height: 56 },
   circle: {
@@ -149,3 +151,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** The first page's way to the e-mail page. */
+export function PasswordLoginNavButton(props: { onPress: () => void }): ReactNode {
+  const theme = useMirvakTheme();
+  return (
+    <Pressable
+      testID="login-email"
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[styles.wide, { backgroundColor: theme.primaryColor }]}
+    >
+      <View style={styles.row}>
+        <MaterialIcons name="email" size={24} color="#FFFFFF" />
+        <Text style={[styles.label, styles.onPrimary]}>Sign in with Email</Text>
+      </View>
+    </Pressable>
+  );
+}
