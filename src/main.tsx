@@ -5,6 +5,7 @@ import { preloadTransport } from './api/http_client';
 import { AppConfig, Environment } from './app_config';
 import { LocalDB } from './local_db';
 import { MirvakApp } from './mirvak_app';
+import { prefetchHomeFirstPage } from './providers/src/home_provider';
 import type { User$ } from './models';
 import { Analytics } from './platform/analytics';
 import { installPlatform, type PlatformServices } from './platform/services';
@@ -58,7 +59,11 @@ export async function main(services: PlatformServices): Promise<ReactElement> {
   services.orientation.lockPortrait().catch(() => {});
   // The first route's code comes in beside the fonts, not after the first frame;
   // a signed-in start also needs the HTTP client for its first requests.
-  if (user) preloadTransport();
+  if (user) {
+    preloadTransport();
+    // The home feed's first page is the first thing a signed-in start shows.
+    prefetchHomeFirstPage(api);
+  }
   await preloadScreen(initialRouteOf(user));
 
   return <MirvakApp user={user} />;

@@ -9,7 +9,12 @@ import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { captureLog } from '../../utils/dev_log';
-import { HomeLearnProvider, HomeLiveProvider, HomeProvider } from './home_provider';
+import {
+  HomeLearnProvider,
+  HomeLiveProvider,
+  HomeProvider,
+  prefetchHomeFirstPage,
+} from './home_provider';
 
 class RecordingContext implements ScreenContext {
   readonly navigator = null;
@@ -123,6 +128,36 @@ describe('paging the home feed', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(provider.data).toBeNull();
     expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first page asked for at start-up', () => {
+  it('is the first feed\'s page one, taken once: a later feed asks again', async () => {
+    prefetchHomeFirstPage(registry.get(API));
+    const first = HomeProvider.create(context);
+    await settle(() => first.data !== null && !first.isLoading);
+    expect(cursors('/home')).toEqual(['-']);
+    expect(groupIds(first)).toEqual(['home-1', 'home-2', 'home-3']);
+
+    const second = HomeProvider.create(context);
+    await settle(() => second.data !== null && !second.isLoading);
+    expect(cursors('/home')).toEqual(['-', '-']);
+    first.dispose();
+    second.dispose();
+  });
+
+  it('fails the first load as the feed\'s own request would, and its retry asks again', async () => {
+    await call(url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
+    prefetchHomeFirstPage(registry.get(API));
+    const provider = HomeProvider.create(context);
+    await settle(() => provider.error($Home.initData) !== null && !provider.isLoading);
+    expect(provider.data).toBeNull();
+
+    const retry = provider.error($Home.initData)?.requestOptions.extra.action as RetryAction;
+    await retry();
+    expect(groupIds(provider)).toEqual(['home-1', 'home-2', 'home-3']);
+    expect(cursors('/home')).toEqual(['-', '-']);
+    provider.dispose();
   });
 });
 

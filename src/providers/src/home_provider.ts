@@ -1,3 +1,4 @@
+import type { API } from '../../api/api';
 import { WidgetType } from '../../api/request_error';
 import type { Group$ } from '../../models';
 import { Home$, HomeLearn$, HomeLive$ } from '../../models';
@@ -74,12 +75,29 @@ abstract class HomeFeedProvider<T extends GroupFeed> extends LoadOnScrollFetcher
   }
 }
 
+// A signed-in start asks for the home feed's first page beside its own work,
+// before the home screen exists; the first home feed to load page one takes it.
+let startPage: Promise<Home$> | null = null;
+
+/** Sends the home feed's first-page request now, for the home feed about to be made. */
+export function prefetchHomeFirstPage(api: API): void {
+  const page = api.getHome({ cursorId: null }).then((response) => response.data);
+  // The feed that takes the page meets its failure; one never taken is no error.
+  page.catch(() => {});
+  startPage = page;
+}
+
 /** The home tab's feed of events and courses. */
 export class HomeProvider extends HomeFeedProvider<Home$> {
   readonly providerName = 'HomeProvider';
   readonly dataTypeName = 'Home$';
 
   protected async fetchPage(cursorId: string | null): Promise<Home$> {
+    const early = cursorId === null ? startPage : null;
+    if (early) {
+      startPage = null;
+      return early;
+    }
     return (await this.api.getHome({ cursorId })).data;
   }
 
