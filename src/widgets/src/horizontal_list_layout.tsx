@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../themes';
@@ -28,13 +28,19 @@ export function HorizontalListLayout(props: {
   height: number;
   itemCount: number;
   padding: Insets;
+  /** Each item's width, when known ahead: the row then places its items without measuring each. */
+  itemWidth?: (index: number) => number;
   testID?: string;
 }): ReactNode {
   const theme = useMirvakTheme();
-  const { padding, itemBuilder } = props;
+  const { padding, itemBuilder, itemWidth, itemCount } = props;
   const renderItem = useCallback(
     ({ index }: { index: number }) => <>{itemBuilder(index)}</>,
     [itemBuilder],
+  );
+  const getItemLayout = useMemo(
+    () => (itemWidth ? rowLayout(itemCount, itemWidth, padding.left) : undefined),
+    [itemCount, itemWidth, padding.left],
   );
   const content = (
     <>
@@ -54,9 +60,10 @@ export function HorizontalListLayout(props: {
         <FlatList
           horizontal
           showsHorizontalScrollIndicator={false}
-          data={Array.from({ length: props.itemCount }, (_, i) => i)}
+          data={Array.from({ length: itemCount }, (_, i) => i)}
           keyExtractor={(index) => String(index)}
           renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={{ paddingLeft: padding.left, paddingRight: padding.right }}
           initialNumToRender={4}
@@ -80,6 +87,25 @@ export function HorizontalListLayout(props: {
   );
 }
 
+const gapWidth = 6;
+
+/** Where each cell of a row lies: an item and, but for the last, the gap after it. */
+function rowLayout(
+  count: number,
+  itemWidth: (index: number) => number,
+  start: number,
+): (data: unknown, index: number) => { length: number; offset: number; index: number } {
+  const offsets: number[] = [];
+  const lengths: number[] = [];
+  let offset = start;
+  for (let i = 0; i < count; i++) {
+    offsets.push(offset);
+    lengths.push(itemWidth(i) + (i < count - 1 ? gapWidth : 0));
+    offset += lengths[i];
+  }
+  return (_, index) => ({ length: lengths[index] ?? 0, offset: offsets[index] ?? offset, index });
+}
+
 function Gap(): ReactNode {
   return <View style={styles.gap} />;
 }
@@ -89,5 +115,5 @@ const styles = StyleSheet.create({
   header: {},
   titleBox: { height: 48, justifyContent: 'center' },
   title: { fontWeight: '600' },
-  gap: { width: 6 },
+  gap: { width: gapWidth },
 });

@@ -9,6 +9,11 @@ import { HorizontalListLayout, type Insets } from './horizontal_list_layout';
 import { ImageTile } from './image_tile';
 import { Ribbon } from './ribbon';
 
+/** An item ProductTile draws as a tile; any other takes an empty place. */
+function hasTile(item: BaseProduct | undefined): item is Event$ | Course$ {
+  return item instanceof Event$ || item instanceof Course$;
+}
+
 /**
  * A catalogue item as a tile that opens it: an event with its live and
  * premium marks, a course plain; anything else takes the place empty.
@@ -23,7 +28,12 @@ export function ProductTile(props: {
   const { item, navigator, height, aspectRatio, testID } = props;
   if (item instanceof Event$) {
     return (
-      <Ribbon isLive={item.status === 'live'} isPremium={item.isPremium}>
+      <Ribbon
+        isLive={item.status === 'live'}
+        isPremium={item.isPremium}
+        width={height * aspectRatio}
+        height={height}
+      >
         <ImageTile
           imageUrl={item.thumbnail}
           title={item.name}
@@ -73,6 +83,10 @@ export const ProductGroupRow = memo(function ProductGroupRow(props: {
     ),
     [group, navigator, tileHeight, aspectRatio, tileTestID],
   );
+  const itemWidth = useCallback(
+    (i: number) => (hasTile(group.data[i]) ? tileHeight * aspectRatio : 0),
+    [group, tileHeight, aspectRatio],
+  );
   return (
     <HorizontalListLayout
       title={group.title ?? ''}
@@ -80,6 +94,7 @@ export const ProductGroupRow = memo(function ProductGroupRow(props: {
       itemCount={group.data.length}
       padding={props.padding}
       itemBuilder={itemBuilder}
+      itemWidth={itemWidth}
       testID={props.testID}
     />
   );

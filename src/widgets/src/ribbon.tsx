@@ -1,25 +1,25 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../themes';
 import { PremiumBannerPainter } from './premium_banner_painter';
 
 export const liveMarkColor = argb(0xfff44336);
 
-/** The live and premium marks over a tile. */
+/**
+ * The live and premium marks over a tile of the given size (known ahead, so
+ * the band is drawn with the tile rather than after a measure of it).
+ */
 export function Ribbon(props: {
   children: ReactNode;
   isLive: boolean;
   isPremium: boolean;
+  width: number;
+  height: number;
 }): ReactNode {
-  const [size, setSize] = useState({ width: 0, height: 0 });
   if (!props.isLive && !props.isPremium) return props.children;
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width !== size.width || height !== size.height) setSize({ width, height });
-  };
   return (
-    <View onLayout={props.isPremium ? onLayout : undefined} testID="ribbon">
+    <View testID="ribbon">
       {props.children}
       {props.isLive && (
         <View style={styles.liveBox} pointerEvents="none">
@@ -30,8 +30,8 @@ export function Ribbon(props: {
         <PremiumBannerPainter
           message="PREMIUM"
           style={styles.premium}
-          width={size.width}
-          height={size.height}
+          width={props.width}
+          height={props.height}
         />
       )}
     </View>

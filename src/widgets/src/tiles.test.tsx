@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text, type FlatListProps } from 'react-native';
 
 import { MirvakThemes } from '../../themes';
 import { ThemeScope } from '../../theme_context';
@@ -144,12 +144,11 @@ describe('marks', () => {
     [false, false, false, false],
   ])('live %p premium %p: live mark %p, band %p', (isLive, isPremium, live, band) => {
     render(
-      <Ribbon isLive={isLive} isPremium={isPremium}>
+      <Ribbon isLive={isLive} isPremium={isPremium} width={160} height={90}>
         <Text testID="child">tile</Text>
       </Ribbon>,
     );
     expect(screen.getByTestId('child')).toBeTruthy();
-    if (isPremium) act(() => layout('ribbon', 160, 90));
     expect(screen.queryByText('• LIVE') !== null).toBe(live);
     expect(screen.queryByTestId('premium-band') !== null).toBe(band);
   });
@@ -176,6 +175,26 @@ describe('row of tiles', () => {
     render(row);
     expect(screen.getByText('Coming up')).toBeTruthy();
     expect(screen.getAllByText(/^item /)).toHaveLength(3);
+  });
+
+  it('places items of known widths, each with the gap after it but the last', () => {
+    const widths = [100, 0, 100];
+    render(
+      <HorizontalListLayout
+        title="Coming up"
+        height={130}
+        itemCount={widths.length}
+        padding={insetsAll(10)}
+        itemWidth={(i) => widths[i]}
+        itemBuilder={(i) => <Text>item {i}</Text>}
+      />,
+    );
+    const { getItemLayout } = screen.UNSAFE_getByType(FlatList).props as FlatListProps<number>;
+    expect(widths.map((_, i) => getItemLayout?.(null, i))).toEqual([
+      { index: 0, offset: 10, length: 106 },
+      { index: 1, offset: 116, length: 6 },
+      { index: 2, offset: 122, length: 100 },
+    ]);
   });
 
   it.each([
