@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -347,7 +354,7 @@ function Feed(props: {
       testID={`home-feed-${kind}`}
       controller={provider.scrollController}
       data={props.groups}
-      keyExtractor={(group, index) => `${group.id ?? ''}-${index}`}
+      keyExtractor={groupKey}
       renderItem={renderItem}
       ListHeaderComponent={<>{props.header}</>}
       ListFooterComponent={<Footer provider={provider} />}
@@ -360,7 +367,11 @@ function Feed(props: {
   );
 }
 
-function GroupRow(props: { group: Group$<BaseProduct>; index: number }): ReactNode {
+// The list renders every mounted row again on each change of its window or data.
+const GroupRow = memo(function GroupRow(props: {
+  group: Group$<BaseProduct>;
+  index: number;
+}): ReactNode {
   const context = useScreenContext();
   return (
     <ProductGroupRow
@@ -373,9 +384,13 @@ function GroupRow(props: { group: Group$<BaseProduct>; index: number }): ReactNo
       testID={`home-group-${props.index}`}
     />
   );
-}
+});
 
 const homeGroupPadding = insetsAll(10);
+
+function groupKey(group: Group$<BaseProduct>, index: number): string {
+  return `${group.id ?? ''}-${index}`;
+}
 
 function Footer(props: { provider: FeedProvider }): ReactNode {
   const { busy } = useTask(props.provider, $Home.loadMore);
