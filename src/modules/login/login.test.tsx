@@ -1,5 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderScreen } from '../../screens/testing/render_screen';
 import { response, stubApi } from '../../screens/testing/test_api';
@@ -151,4 +153,30 @@ describe('back on the sign-in route', () => {
     expect(pages.goBack).toHaveBeenCalledTimes(wentBack);
     expect(asked).toHaveLength(dialogs);
   });
+});
+
+it('records each sign-in page once as it comes to the top, not again when a route above closes', async () => {
+  const Root = createNativeStackNavigator();
+  const root = createNavigationContainerRef();
+  const { platform } = renderScreen(
+    <NavigationContainer ref={root}>
+      <Root.Navigator screenOptions={{ headerShown: false }}>
+        <Root.Screen name="login" component={Login} />
+        <Root.Screen name="above" component={() => <Text>above</Text>} />
+      </Root.Navigator>
+    </NavigationContainer>,
+    { api: stubApi({}) },
+  );
+  await screen.findByTestId('login-email');
+  await openEmailPage();
+  await act(async () => root.navigate('above' as never));
+  await screen.findByText('above');
+  await act(async () => root.goBack());
+  await screen.findByTestId('password-login-submit');
+  expect(platform.analytics.screens).toEqual(['login', 'login/password_login']);
+
+  // Back within the flow: the first page comes to the top again.
+  await act(async () => fireEvent.press(screen.getByLabelText('Back')));
+  await screen.findByTestId('login-email');
+  expect(platform.analytics.screens).toEqual(['login', 'login/password_login', 'login']);
 });

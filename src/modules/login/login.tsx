@@ -142,6 +142,7 @@ function LoginNavigator(props: { auth: AuthProvider; context: ScreenContext }): 
   const { context } = props;
   const nested = useRef<{ canGoBack(): boolean; goBack(): void } | null>(null);
   const lastState = useRef<NavigationState | undefined>(undefined);
+  const trackedPage = useRef<string | null>(null);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -159,18 +160,23 @@ function LoginNavigator(props: { auth: AuthProvider; context: ScreenContext }): 
     <Stack.Navigator
       initialRouteName="login"
       screenOptions={{ headerShown: false, contentStyle: styles.transparent }}
-      screenListeners={({ navigation, route }) => ({
+      screenListeners={({ navigation }) => ({
         focus: () => {
           nested.current = navigation;
-          platform()
-            .createAnalytics()
-            .logScreenView(route.name)
-            .catch(() => {});
         },
         state: (event) => {
           const next = (event.data as { state?: NavigationState }).state;
           logSignInNavigation(lastState.current, next);
           lastState.current = next;
+          // A page is recorded as it comes to the top of the flow, the first one
+          // included; a route above the whole flow closing records nothing here.
+          const top = next?.routes[next.index];
+          if (!top || top.key === trackedPage.current) return;
+          trackedPage.current = top.key;
+          platform()
+            .createAnalytics()
+            .logScreenView(top.name)
+            .catch(() => {});
         },
       })}
     >
