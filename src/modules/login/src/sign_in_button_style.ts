@@ -1,5 +1,7 @@
-// Apart from the fields: the first page draws these buttons without loading a text field.
-/** The sign-in pages' raised buttons: at least 88 wide and 50 high. */
+/**
+ * The sign-in pages' raised buttons: at least 88 wide and 50 high. Apart from
+ * the fields, so the first page draws its buttons without loading a text field.
+ */
 export const signInButtonStyle = {
   minHeight: 50,
   minWidth: 88,

@@ -136,22 +136,6 @@ export function AppleButton({ text }: ButtonProps): ReactNode {
   return <SocialButton look={look} text={text} onPress={onPress} />;
 }
 
-const styles = StyleSheet.create({
-  wide: signInButtonStyle,
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { marginLeft: 12, fontSize: 16, fontWeight: '600' },
-  onPrimary: { color: '#FFFFFF' },
-  googleIcon: { height: 28, width: 28 },
-  circleBox: { width: 56, height: 56 },
-  circle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
-
 /** The first page's way to the e-mail page. */
 export function PasswordLoginNavButton(props: { onPress: () => void }): ReactNode {
   const theme = useMirvakTheme();
@@ -169,3 +153,19 @@ export function PasswordLoginNavButton(props: { onPress: () => void }): ReactNod
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  wide: signInButtonStyle,
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { marginLeft: 12, fontSize: 16, fontWeight: '600' },
+  onPrimary: { color: '#FFFFFF' },
+  googleIcon: { height: 28, width: 28 },
+  circleBox: { width: 56, height: 56 },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
