@@ -21,6 +21,9 @@ export interface BenchResult {
 }
 
 const outRoot = join(repoRoot, 'bench-out');
+const longFrameMs = 50;
+// Frame times are read through a clock rounded to 0.1 ms.
+const frameClockSlackMs = 1;
 
 // The stored user and session, as the app leaves them after a sign-in.
 const storedUser = `
@@ -83,31 +86,41 @@ async function scrollRows(
     await flingTo(page, apiUrl, 2);
     await page.waitForTimeout(300);
     const afterOne = await usedHeap(page);
-    // Frames longer than 50 ms while flinging through pages 2 to 10.
-    await page.evaluate(() => {
-      const w = window as unknown as { __long: number; __last: number; __on: boolean };
+    // Frames longer than 50 ms while flinging through pages 2 to 10. Frames
+    // last whole vsync periods: one of three periods at 60 Hz reads 49.9 to
+    // 50.1 ms and is not over 50; the next longer one at any rate is over 54.
+    await page.evaluate((limit) => {
+      const w = window as unknown as {
+        __long: number;
+        __longest: number;
+        __last: number;
+        __on: boolean;
+      };
       w.__long = 0;
+      w.__longest = 0;
       w.__on = true;
       w.__last = performance.now();
       const tick = (now: number) => {
-        if (now - w.__last > 50) w.__long++;
+        const frame = now - w.__last;
+        if (frame > limit) w.__long++;
+        w.__longest = Math.max(w.__longest, frame);
         w.__last = now;
         if (w.__on) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    }, longFrameMs + frameClockSlackMs);
     await flingTo(page, apiUrl, 10);
-    const longFrames = await page.evaluate(() => {
-      const w = window as unknown as { __long: number; __on: boolean };
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __long: number; __longest: number; __on: boolean };
       w.__on = false;
-      return w.__long;
+      return { long: w.__long, longest: w.__longest };
     });
     await page.waitForTimeout(300);
     const afterTen = await usedHeap(page);
     return [
       {
-        label: 'home feed: frames over 50 ms flinging through pages 2-10',
-        value: longFrames,
+        label: `home feed: frames over 50 ms flinging through pages 2-10 (longest ${frames.longest.toFixed(1)} ms)`,
+        value: frames.long,
         unit: 'frames',
         target: '0',
       },
