@@ -12,13 +12,7 @@ import type { ContentGroup } from '../../devserver/types';
 import { freePort, launchChromium, repoRoot } from '../services.mjs';
 import { startStaticServer } from '../static_server.mjs';
 import { buildWeb } from '../web_build.mjs';
-
-export interface BenchResult {
-  label: string;
-  value: number;
-  unit: string;
-  target?: string;
-}
+import type { BenchResult } from './result';
 
 const outRoot = join(repoRoot, 'bench-out');
 const longFrameMs = 50;
