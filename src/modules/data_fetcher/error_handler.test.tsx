@@ -11,12 +11,8 @@ import { User$ } from '../../models/src/user_model';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import {
-  DioErrorWidget,
-  handleFetchError,
-  NoInternetHandler,
-  UnauthorizedHandler,
-} from './error_handler';
+import { handleFetchError, NoInternetHandler, UnauthorizedHandler } from './error_handler';
+import { DioErrorWidget } from './error_widgets';
 import { FakeOverlay, FakeScreenContext } from './testing';
 import { failure, ListProvider, ManualRequests, noInternet } from './test_providers';
 

@@ -6,7 +6,7 @@ import { fieldEquals } from '../../models/src/equality';
 import { OwnProvider, useListen, useNotifier, useSelector } from '../../notifier';
 import type { RequestError } from '../../api/request_error';
 import { MultiTaskingFetcher, type AnyDataFetcher, type SingleTaskFetcher } from './data_fetcher';
-import { DioErrorWidget } from './error_handler';
+import { DioErrorWidget } from './error_widgets';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any provider
 type ProviderType<P> = abstract new (...args: any[]) => P;

@@ -27,7 +27,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Comment$, EventDetails$, EventSession$, Feed$ } from '../../models';
 import { $Comment, $EventVideo, OwnProvider } from '../../modules/data_fetcher/data_fetcher';
-import { DioErrorWidget } from '../../modules/data_fetcher/error_handler';
+import { DioErrorWidget } from '../../modules/data_fetcher/error_widgets';
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
 import { Player, ScaffoldPlayer, Toolbar } from '../../modules/player';

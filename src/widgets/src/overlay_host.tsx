@@ -1,11 +1,7 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
-import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 
-import { MirvakThemeValue } from '../../theme_context';
-import { paperTheme, type MirvakTheme } from '../../themes';
+import type { MirvakTheme } from '../../themes';
 import type {
   AppNavigator,
   DialogOptions,
@@ -129,16 +125,13 @@ export class Overlay {
 
 export const overlay = new Overlay();
 
-/** How long a snack bar stays before it closes by itself. */
-export const snackBarDuration = 4000;
-
 /**
  * Draws the dialogs and snack bars in the theme of the route they are shown
- * on. The theme goes to the portal itself: a Paper provider of its own would
- * lay a view over the whole app that takes every tap.
+ * on. Nothing is drawn until the first dialog or snack bar, and the layer that
+ * draws them (Paper's dialog and snack bar) is loaded only then: a require the
+ * bundler keeps in place, where an import would run it at start-up.
  */
 export function OverlayHost(props: { theme: MirvakTheme }): ReactNode {
-  const paper = useMemo(() => paperTheme(props.theme), [props.theme]);
   const [state, setState] = useState<HostState>({ dialogs: [], snackBar: null });
   const [used, setUsed] = useState(false);
   useEffect(
@@ -149,35 +142,10 @@ export function OverlayHost(props: { theme: MirvakTheme }): ReactNode {
       }),
     [],
   );
-  // Nothing is drawn (nor loaded) until the first dialog or snack bar.
   if (!used) return null;
-  const { dialogs, snackBar } = state;
-  return (
-    <Portal theme={paper}>
-      <MirvakThemeValue theme={props.theme}>
-        {dialogs.map((dialog) => (
-          <Dialog
-            key={dialog.id}
-            visible
-            dismissable={dialog.dismissible}
-            dismissableBackButton={dialog.dismissible}
-            onDismiss={() => dialog.close()}
-          >
-            {dialog.content}
-          </Dialog>
-        ))}
-        <Snackbar
-          key={snackBar?.id ?? 0}
-          visible={snackBar !== null}
-          onDismiss={() => snackBar?.close()}
-          duration={snackBarDuration}
-          action={{ label: 'DISMISS', onPress: () => snackBar?.close() }}
-        >
-          {snackBar?.content ?? ''}
-        </Snackbar>
-      </MirvakThemeValue>
-    </Portal>
-  );
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, as said above
+  const { OverlayLayer } = require('./overlay_layer') as typeof import('./overlay_layer');
+  return <OverlayLayer theme={props.theme} state={state} />;
 }
 
 /** A screen context over the app's navigator and this host. */

@@ -1,0 +1,147 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Text as NativeText,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Text from 'react-native-paper/lib/module/components/Typography/Text';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import { WidgetType, type RequestError } from '../../api/request_error';
+import type { ScreenContext } from '../../screen_context';
+import { useMirvakTheme } from '../../theme_context';
+import { kindOf, runGuarded, signInChosen, type SignedInUser } from './error_handler';
+
+/** The failure of a task that asked for a dialog: "Error", its message and "OK". */
+export function ErrorDialog(props: { message: string; close: () => void }): ReactNode {
+  return (
+    <>
+      <Dialog.Title>Error</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{props.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => props.close()}>OK</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+
+/** The session dialog: "LOGIN" closes it for the sign-in route. */
+export function LoginDialog(props: {
+  context: ScreenContext;
+  close: (answer?: SignedInUser | typeof signInChosen) => void;
+}): ReactNode {
+  const login = () => {
+    if (props.context.navigator) props.close(signInChosen);
+  };
+  return (
+    <>
+      <Dialog.Title>Session time out</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">Please login again to continue...</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => void login()}>LOGIN</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+
+/** Above this height the no-network failure gets its animation. */
+export const animationMinHeight = 240;
+
+/** A failure shown in the page: the message and, with a retry, "RETRY". */
+export function DioErrorWidget(props: {
+  error: RequestError;
+  availableHeight?: number;
+}): ReactNode {
+  const [measured, setMeasured] = useState<number | null>(null);
+  const height = props.availableHeight ?? measured ?? 0;
+  const { action, widgetType } = props.error.requestOptions.extra;
+  const showAnimation =
+    height > animationMinHeight &&
+    widgetType === WidgetType.onscreen &&
+    kindOf(props.error) === 'NoInternetException$';
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height);
+  const headline2 = useMirvakTheme().textTheme.headline2;
+  return (
+    <View style={styles.space} onLayout={onLayout} testID="dio-error-space">
+      <View style={styles.column}>
+        {showAnimation ? <NoWifiAnimation /> : null}
+        <NativeText style={[headline2, styles.message]}>{props.error.message}</NativeText>
+        {action ? (
+          <Button mode="contained" style={styles.retry} onPress={() => runGuarded(action)}>
+            RETRY
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A wifi sign whose arcs light up in turn, struck through. */
+export function NoWifiAnimation(): ReactNode {
+  const [phase] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(phase, {
+        toValue: 1,
+        duration: 1800,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [phase]);
+  const arcs = ['M40 92 Q100 40 160 92', 'M62 116 Q100 84 138 116', 'M84 140 Q100 128 116 140'];
+  return (
+    <View style={styles.animation} testID="no-wifi-animation">
+      {arcs.map((d, index) => {
+        const start = (2 - index) / 4;
+        const opacity = phase.interpolate({
+          inputRange: [0, start, start + 0.25, 1],
+          outputRange: [0.25, 0.25, 1, 0.25],
+        });
+        return (
+          <Animated.View key={d} style={[StyleSheet.absoluteFill, { opacity }]}>
+            <Svg width={200} height={200} viewBox="0 0 200 200">
+              <Path d={d} stroke="#9e9e9e" strokeWidth={10} strokeLinecap="round" fill="none" />
+            </Svg>
+          </Animated.View>
+        );
+      })}
+      <Svg width={200} height={200} viewBox="0 0 200 200" style={StyleSheet.absoluteFill}>
+        <Circle cx={100} cy={162} r={8} fill="#9e9e9e" />
+        <Line
+          x1={48}
+          y1={40}
+          x2={152}
+          y2={170}
+          stroke="#e57373"
+          strokeWidth={10}
+          strokeLinecap="round"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 16 },
+  animation: { width: 200, height: 200 },
+  message: { textAlign: 'center' },
+  retry: { marginTop: 4 },
+});

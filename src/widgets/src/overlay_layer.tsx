@@ -1,0 +1,47 @@
+import { useMemo, type ReactNode } from 'react';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
+import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+
+import { MirvakThemeValue } from '../../theme_context';
+import { paperTheme, type MirvakTheme } from '../../themes';
+import type { HostState } from './overlay_host';
+
+/** How long a snack bar stays before it closes by itself. */
+export const snackBarDuration = 4000;
+
+/**
+ * The open dialogs and the snack bar. The theme goes to the portal itself: a
+ * Paper provider of its own would lay a view over the whole app that takes
+ * every tap.
+ */
+export function OverlayLayer(props: { theme: MirvakTheme; state: HostState }): ReactNode {
+  const paper = useMemo(() => paperTheme(props.theme), [props.theme]);
+  const { dialogs, snackBar } = props.state;
+  return (
+    <Portal theme={paper}>
+      <MirvakThemeValue theme={props.theme}>
+        {dialogs.map((dialog) => (
+          <Dialog
+            key={dialog.id}
+            visible
+            dismissable={dialog.dismissible}
+            dismissableBackButton={dialog.dismissible}
+            onDismiss={() => dialog.close()}
+          >
+            {dialog.content}
+          </Dialog>
+        ))}
+        <Snackbar
+          key={snackBar?.id ?? 0}
+          visible={snackBar !== null}
+          onDismiss={() => snackBar?.close()}
+          duration={snackBarDuration}
+          action={{ label: 'DISMISS', onPress: () => snackBar?.close() }}
+        >
+          {snackBar?.content ?? ''}
+        </Snackbar>
+      </MirvakThemeValue>
+    </Portal>
+  );
+}
