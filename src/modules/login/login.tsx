@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
 import { platform } from '../../platform/services';
 import { isAndroid } from '../../platform/device';
@@ -126,6 +125,12 @@ export async function onWillPop(
     nested.goBack();
     return false;
   }
+  // Loaded here, where it is first drawn: an import would run it at start-up.
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+  const dialogModule = require('react-native-paper/lib/module/components/Dialog/Dialog');
+  const Dialog = (
+    dialogModule as typeof import('react-native-paper/lib/module/components/Dialog/Dialog')
+  ).default;
   const answer = await context.showDialog<boolean>((close) => (
     <ThemeScope theme={MirvakThemes.light}>
       <Dialog.Title>Exit app?</Dialog.Title>
