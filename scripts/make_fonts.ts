@@ -9,15 +9,15 @@ import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
-import { latinFontPath, latinRanges, sourceSansFaces } from '../src/font_subset';
+import { latinFontPath, latinRanges, sourceSansFaces, unicodeRange } from '../src/font_subset';
 import { repoRoot } from './services.mjs';
 
 const require = createRequire(import.meta.url);
 // Debian's interpreter: a python3 earlier in PATH may lack the packages.
 const python = process.env.PYTHON ?? '/usr/bin/python3';
 
-const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
-const unicodes = latinRanges.map(([from, to]) => `U+${hex(from)}-${hex(to)}`).join(',');
+// fontTools reads the same list as the CSS unicode-range.
+const unicodes = unicodeRange(latinRanges);
 
 for (const { name } of sourceSansFaces) {
   const input = require.resolve(`@expo-google-fonts/source-sans-pro/${name}.ttf`);

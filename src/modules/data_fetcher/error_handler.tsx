@@ -420,4 +420,3 @@ export class UnauthorizedHandler {
 
 /** "LOGIN" was tapped: the handler opens sign-in. */
 export const signInChosen: unique symbol = Symbol('signInChosen');
-

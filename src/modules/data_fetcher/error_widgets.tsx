@@ -33,7 +33,6 @@ export function ErrorDialog(props: { message: string; close: () => void }): Reac
   );
 }
 
-
 /** The session dialog: "LOGIN" closes it for the sign-in route. */
 export function LoginDialog(props: {
   context: ScreenContext;
@@ -54,7 +53,6 @@ export function LoginDialog(props: {
     </>
   );
 }
-
 
 /** Above this height the no-network failure gets its animation. */
 export const animationMinHeight = 240;

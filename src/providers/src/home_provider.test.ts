@@ -132,7 +132,7 @@ describe('paging the home feed', () => {
 });
 
 describe('the first page asked for at start-up', () => {
-  it('is the first feed\'s page one, taken once: a later feed asks again', async () => {
+  it("is the first feed's page one, taken once: a later feed asks again", async () => {
     prefetchHomeFirstPage(registry.get(API));
     const first = HomeProvider.create(context);
     await settle(() => first.data !== null && !first.isLoading);
@@ -146,7 +146,7 @@ describe('the first page asked for at start-up', () => {
     second.dispose();
   });
 
-  it('fails the first load as the feed\'s own request would, and its retry asks again', async () => {
+  it("fails the first load as the feed's own request would, and its retry asks again", async () => {
     await call(url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
     prefetchHomeFirstPage(registry.get(API));
     const provider = HomeProvider.create(context);
