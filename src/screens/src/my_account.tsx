@@ -19,6 +19,8 @@ import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import RadioButton from 'react-native-paper/lib/module/components/RadioButton';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
+// The dialog's own text colour: a plain text would stay black on the dark dialog.
+import DialogText from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { $MyAccount } from '../../modules/data_fetcher/data_fetcher';
 import { WebRefreshControl } from '../../modules/data_fetcher/paged_list';
@@ -77,11 +79,13 @@ function MyAccountPage(): ReactNode {
 /** The app bar's one action: syncing, retry, "Save" or edit. */
 function AccountAction(props: { provider: MyAccountProvider; context: ScreenContext }): ReactNode {
   const { provider, context } = props;
+  // The bar's own colour: white would vanish on the light theme's white bar.
+  const barColor = useMirvakTheme().appBarTheme.iconTheme.color;
   if (provider.busyWith($MyAccount.initSync)) {
     return (
       <View style={styles.syncing} testID="my-account-syncing">
         <AnimatedRotation>
-          <MaterialIcons name="sync" size={24} color="white" />
+          <MaterialIcons name="sync" size={24} color={barColor} />
         </AnimatedRotation>
       </View>
     );
@@ -99,7 +103,7 @@ function AccountAction(props: { provider: MyAccountProvider; context: ScreenCont
   if (!provider.readOnly) {
     return (
       <Button
-        textColor="white"
+        textColor={barColor}
         onPress={() => processSubmission(context, provider)}
         testID="my-account-save"
       >
@@ -170,7 +174,7 @@ export function SubmitProgressDialog(props: {
         <Dialog.Title>
           <View style={styles.titleRow}>
             <ActivityIndicator size={20} />
-            <Text style={styles.titleText}>Submitting...</Text>
+            <DialogText style={styles.titleText}>Submitting...</DialogText>
           </View>
         </Dialog.Title>
         <Dialog.Actions>
@@ -198,7 +202,7 @@ export function SubmitProgressDialog(props: {
       <Dialog.Title testID="my-account-submit-title">{title}</Dialog.Title>
       {text ? (
         <Dialog.Content>
-          <Text>{text}</Text>
+          <DialogText variant="bodyMedium">{text}</DialogText>
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
@@ -486,7 +490,7 @@ async function changePhoto(context: ScreenContext, provider: MyAccountProvider):
             style={styles.option}
             testID={`my-account-photo-${value}`}
           >
-            <Text style={styles.optionText}>{label}</Text>
+            <DialogText style={styles.optionText}>{label}</DialogText>
           </Pressable>
         ))}
       </Dialog.Content>

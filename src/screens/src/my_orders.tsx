@@ -5,6 +5,8 @@ import ActivityIndicator from 'react-native-paper/lib/module/components/Activity
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+// The dialog's own text colour: a plain text would stay black on the dark dialog.
+import DialogText from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { SubscriptionOrder$, type Order$ } from '../../models/src/orders_model';
 import { OwnProvider, useListen, useWatch } from '../../notifier';
@@ -228,7 +230,7 @@ function CancelSubDialog(props: {
       <>
         <Dialog.Title>CANCEL SUBSCRIPTION</Dialog.Title>
         <Dialog.Content>
-          <Text>{`NOTE:  Your ${order.name ?? ''} subscription will end on ${longDate(order.expiryDate)}`}</Text>
+          <DialogText variant="bodyMedium">{`NOTE:  Your ${order.name ?? ''} subscription will end on ${longDate(order.expiryDate)}`}</DialogText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={props.close} testID="my-orders-cancel-no">
@@ -262,8 +264,8 @@ function CancelSubStages(props: { provider: CancelSubProvider; close: () => void
           <View style={styles.dialogTitle}>
             <ActivityIndicator size={20} />
             <View style={styles.dialogTitleText}>
-              <Text style={styles.dialogHeading}>Cancelling subscription</Text>
-              <Text>{name}</Text>
+              <DialogText style={styles.dialogHeading}>Cancelling subscription</DialogText>
+              <DialogText>{name}</DialogText>
             </View>
           </View>
         </Dialog.Title>
@@ -288,7 +290,9 @@ function CancelSubStages(props: { provider: CancelSubProvider; close: () => void
         <Dialog.Title>
           <View style={styles.dialogTitle}>
             <MaterialIcons name="error" size={24} color={theme.errorColor} />
-            <Text style={[styles.dialogHeading, styles.dialogTitleText]}>{error.message}</Text>
+            <DialogText style={[styles.dialogHeading, styles.dialogTitleText]}>
+              {error.message}
+            </DialogText>
           </View>
         </Dialog.Title>
         <Dialog.Actions>
@@ -307,7 +311,7 @@ function CancelSubStages(props: { provider: CancelSubProvider; close: () => void
   if (provider.data !== true) {
     return (
       <Dialog.Content>
-        <Text>Something went wrong</Text>
+        <DialogText variant="bodyMedium">Something went wrong</DialogText>
       </Dialog.Content>
     );
   }
@@ -317,10 +321,10 @@ function CancelSubStages(props: { provider: CancelSubProvider; close: () => void
         <View style={styles.dialogTitle}>
           <MaterialIcons name="check-circle" size={24} color={theme.accentColor} />
           <View style={styles.dialogTitleText}>
-            <Text style={styles.dialogHeading} testID="my-orders-cancelled">
+            <DialogText style={styles.dialogHeading} testID="my-orders-cancelled">
               Cancelled
-            </Text>
-            <Text>{name}</Text>
+            </DialogText>
+            <DialogText>{name}</DialogText>
           </View>
         </View>
       </Dialog.Title>
