@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ZoomablePhoto } from '../../widgets/src/zoomable_photo';
@@ -20,16 +21,18 @@ export function Photo(props: ScreenProps<'photo'>): ReactNode {
         testID="photo-image"
       />
       <SafeAreaView style={styles.corner} edges={['top', 'right']} pointerEvents="box-none">
-        <IconButton
-          icon="close"
-          iconColor="white"
-          size={24}
-          accessibilityLabel="Close"
-          testID="photo-close"
-          onPress={() => {
-            if (context.navigator?.canPop()) context.navigator.pop();
-          }}
-        />
+        <Tooltip title="Close">
+          <IconButton
+            icon="close"
+            iconColor="white"
+            size={24}
+            accessibilityLabel="Close"
+            testID="photo-close"
+            onPress={() => {
+              if (context.navigator?.canPop()) context.navigator.pop();
+            }}
+          />
+        </Tooltip>
       </SafeAreaView>
     </View>
   );
