@@ -105,5 +105,6 @@ export function CouponDialog(props: {
 
 const styles = StyleSheet.create({
   found: { height: 160, alignItems: 'center', justifyContent: 'space-between' },
-  field: { borderBottomWidth: 1, paddingVertical: 6 },
+  // The underline is the field's only line: no focus ring of the browser's around it.
+  field: { borderBottomWidth: 1, paddingVertical: 6, outlineStyle: 'solid', outlineWidth: 0 },
 });
