@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { renderSignInFlow } from './test_flow';
 
@@ -27,8 +27,10 @@ const messages = () =>
 
 it('shows the page with its circular service buttons and the way back to signing in', async () => {
   await openSignUp();
+  // The double blanks are part of the texts.
+  const normalizer = getDefaultNormalizer({ collapseWhitespace: false });
   for (const text of ['SIGN UP', 'OR  sign up with', 'Already have an account?  Sign in']) {
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text, { normalizer })).toBeTruthy();
   }
   for (const testID of ['login-facebook', 'login-google', 'login-apple']) {
     expect(screen.getByTestId(testID)).toBeTruthy();

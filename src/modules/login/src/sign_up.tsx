@@ -137,7 +137,7 @@ export function SignUp(): ReactNode {
         <View style={[styles.share, styles.orRow]}>
           <View style={styles.line} />
           <View style={styles.orBox}>
-            <Text style={styles.orText}>OR sign up with</Text>
+            <Text style={styles.orText}>{'OR  sign up with'}</Text>
           </View>
           <View style={styles.line} />
         </View>
@@ -154,7 +154,7 @@ export function SignUp(): ReactNode {
             textColor="#FFFFFF"
             onPress={() => navigation.dispatch({ type: 'REPLACE', payload: { name: 'login' } })}
           >
-            Already have an account? Sign in
+            {'Already have an account?  Sign in'}
           </Button>
         </View>
         <View style={styles.gap16} />
