@@ -70,6 +70,7 @@ export function PhoneEntry(): ReactNode {
           value={phone}
           onChangeText={setPhone}
           showErrors={submitted}
+          checkWhileTyping={false}
           textStyle={textStyle}
           onSubmitEditing={send}
         />

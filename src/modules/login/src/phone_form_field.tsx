@@ -97,6 +97,7 @@ export function PhoneFormField(props: {
   showErrors: boolean;
   textStyle: object;
   onSubmitEditing?: () => void;
+  checkWhileTyping?: boolean;
 }): ReactNode {
   const auth = useNotifier(AuthProvider);
   const country = useSelector(auth, (provider) => provider.selectedCountry);
@@ -111,6 +112,7 @@ export function PhoneFormField(props: {
       onChangeText={props.onChangeText}
       checks={phoneChecks}
       showErrors={props.showErrors}
+      checkWhileTyping={props.checkWhileTyping}
       keyboardType="phone-pad"
       autoComplete="tel"
       textStyle={props.textStyle}

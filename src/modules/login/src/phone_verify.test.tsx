@@ -29,10 +29,11 @@ describe('"SEND OTP"', () => {
     );
   });
 
-  it("an invalid number sends nothing and shows the field's message", async () => {
+  it("an invalid number shows no message while typed; on the tap it sends nothing and shows the field's message", async () => {
     const flow = renderSignInFlow();
     await flow.signIn();
     fireEvent.changeText(await screen.findByTestId('phone_textfield'), '98-76');
+    expect(screen.queryByTestId('phone_textfield-error')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('phone-entry-send')));
     expect(screen.getByText('Value must be numeric.')).toBeTruthy();
     expect(flow.calls.slice(1)).toEqual([]);

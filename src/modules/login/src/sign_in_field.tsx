@@ -21,6 +21,8 @@ export interface SignInFieldProps {
   checks?: readonly Validator[];
   /** The form's submit was tried: show every field's message from now on. */
   showErrors: boolean;
+  /** False: the checks wait for the submit, the user's typing alone shows no message. */
+  checkWhileTyping?: boolean;
   keyboardType?: KeyboardTypeOptions;
   textStyle?: TextStyle;
   secureTextEntry?: boolean;
@@ -50,9 +52,8 @@ export function useSignInTextStyle(): TextStyle {
 /** A text field of the sign-in forms; it checks its value once the user has changed it. */
 export function SignInField(props: SignInFieldProps): ReactNode {
   const [changed, setChanged] = useState(false);
-  const message =
-    props.errorText ??
-    (changed || props.showErrors ? validate(props.value, props.checks ?? []) : null);
+  const checking = props.showErrors || (changed && props.checkWhileTyping !== false);
+  const message = props.errorText ?? (checking ? validate(props.value, props.checks ?? []) : null);
   return (
     <View>
       <View>
