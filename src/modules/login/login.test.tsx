@@ -7,6 +7,7 @@ import { renderScreen } from '../../screens/testing/render_screen';
 import { response, stubApi } from '../../screens/testing/test_api';
 import { FakeScreenContext } from '../data_fetcher/testing';
 import { Login, onWillPop, signInPageFor } from './login';
+import { renderSignInFlow } from './src/test_flow';
 
 let mockAndroid = true;
 jest.mock('../../platform/device', () => ({
@@ -88,6 +89,18 @@ describe('e-mail page', () => {
       screen.queryByTestId('password-login-password-error'),
     ].flatMap((node) => (node ? [String(node.props.children)] : []));
     expect(shown).toEqual(messages);
+  });
+
+  it('"LOGIN" sends the address without the blanks around it', async () => {
+    const flow = renderSignInFlow();
+    await openEmailPage();
+    fireEvent.changeText(screen.getByTestId('password-login-email'), ' new@mirvak.example  ');
+    fireEvent.changeText(screen.getByTestId('password-login-password'), 'secret1');
+    await act(async () => fireEvent.press(screen.getByTestId('password-login-submit')));
+    expect(flow.calls[0]).toEqual({
+      name: 'loginWithEmail',
+      argument: { emailOrPhone: 'new@mirvak.example', password: 'secret1' },
+    });
   });
 
   it('starts with the password shown ("Hide") and toggles it', async () => {

@@ -86,7 +86,8 @@ export function PasswordLogin(): ReactNode {
     const valid =
       validate(values.email, emailChecks) === null &&
       validate(values.password, passwordChecks) === null;
-    if (valid) void auth.passwordSignIn(context, values);
+    // The check reads the address trimmed, so the request does too.
+    if (valid) void auth.passwordSignIn(context, { ...values, email: values.email.trim() });
   };
 
   return (

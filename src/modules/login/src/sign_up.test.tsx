@@ -96,7 +96,7 @@ it('signs up with the phone of the country in force and opens the code page at o
   const flow = await openSignUp();
   fill({
     name_textfield: 'Asha',
-    email_textfield: 'asha@mirvak.example',
+    email_textfield: ' asha@mirvak.example ',
     phone_textfield: '9000000001',
     password_textfield: 'secret1',
   });

@@ -58,9 +58,13 @@ export function SignUp(): ReactNode {
       validate(values.email, emailChecks) === null &&
       validate(phone, phoneChecks) === null &&
       validate(values.password, signUpPasswordChecks) === null;
-    // The phone takes the country in force at the tap.
+    // The phone takes the country in force at the tap; the address goes as checked, trimmed.
     if (valid) {
-      void auth.signUp(context, { ...values, phone: phoneValue(auth.selectedCountry, phone) });
+      void auth.signUp(context, {
+        ...values,
+        email: values.email.trim(),
+        phone: phoneValue(auth.selectedCountry, phone),
+      });
     }
   };
 
