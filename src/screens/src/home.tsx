@@ -263,7 +263,7 @@ function CommonAppBar(): ReactNode {
     >
       <View style={styles.appBarRow}>
         <Pressable
-          style={styles.appBarButton}
+          style={styles.leading}
           onPress={() => void context.navigator?.push('/view_by_category')}
           accessibilityRole="button"
           accessibilityLabel="Categories"
@@ -272,7 +272,9 @@ function CommonAppBar(): ReactNode {
           <Image source={drawerIcon} style={styles.drawerIcon} tintColor={iconColor} />
         </Pressable>
         <View style={styles.appBarTitle} pointerEvents="none">
+          <View style={styles.titleBefore} />
           <MirvakIcon glyph={MirvakIcons.brand} size={26} color="#ffffff" />
+          <View style={styles.titleAfter} />
         </View>
         <Pressable
           style={styles.appBarButton}
@@ -397,7 +399,7 @@ function Footer(props: { provider: FeedProvider }): ReactNode {
   if (!busy) return null;
   return (
     <View style={styles.footer} testID="home-feed-more">
-      <ActivityIndicator />
+      <ActivityIndicator size="large" />
     </View>
   );
 }
@@ -429,10 +431,14 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: { elevation: 4 },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   drawerIcon: { width: 24, height: 24 },
-  // The mark sits a quarter of the way left of the centre.
-  appBarTitle: { flex: 1, alignItems: 'center', paddingRight: '25%' },
+  // The mark sits a quarter of the way from the centre to the left: 3/8 of the
+  // free width before it, 5/8 after.
+  appBarTitle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  titleBefore: { flex: 3 },
+  titleAfter: { flex: 5 },
   greeting: { paddingLeft: 10, paddingTop: 30, paddingRight: 20, paddingBottom: 10 },
   footer: { height: 4 * 36, alignItems: 'center', justifyContent: 'center' },
 });
