@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig, Environment } from '../../app_config';
@@ -7,6 +8,7 @@ import { DefaultException$, UnauthorisedException$ } from '../../models/src/exce
 import { User$ } from '../../models/src/user_model';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
+import { routeObserver } from '../../route_observer';
 import { MirvakThemes, resolveTheme, ThemeMode } from '../../themes';
 import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
@@ -42,6 +44,25 @@ describe('rows and greeting', () => {
     // "My Account" needs a cached user, not a name.
     expect(screen.queryByText('My Account') !== null).toBe(cached !== null);
     expect(screen.getByText('My Orders')).toBeTruthy();
+  });
+
+  it('reads the user again when a page over it closes: a name changed there shows', () => {
+    const route = { key: 'home-route', name: '/' };
+    renderScreen(
+      <NavigationRouteContext.Provider value={route}>
+        <ProfileTab />
+      </NavigationRouteContext.Provider>,
+      { user },
+    );
+    act(() => routeObserver.didChangeStack([route.key, 'account-route']));
+    registry
+      .get(LocalDB)
+      .cache.set($LocalDB.userDetails, new User$({ id: 'u1', name: 'Asha Rao' }));
+    expect(screen.getByTestId('profile-greeting')).toHaveTextContent('NamaskaraAsha', {
+      exact: true,
+    });
+    act(() => routeObserver.didChangeStack([route.key]));
+    expect(screen.getByTestId('profile-greeting')).toHaveTextContent('NamaskaraAsha Rao');
   });
 
   it('"Support" shows the support contacts', async () => {

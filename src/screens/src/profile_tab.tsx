@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
@@ -13,6 +14,7 @@ import type { User$ } from '../../models';
 import { OwnProvider, useListen, useNotifier } from '../../notifier';
 import { LogoutProvider } from '../../providers/src/logout_provider';
 import { registry } from '../../registry';
+import { routeObserver } from '../../route_observer';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { MirvakThemes, ThemeMode } from '../../themes';
@@ -32,12 +34,26 @@ const themeText = (mode: ThemeMode) => themeChoices.find((c) => c.mode === mode)
 const cachedUser = (): User$ | null =>
   registry.maybeGet(LocalDB)?.cache.get($LocalDB.userDetails) ?? null;
 
+/**
+ * The cached user, read again whenever a page over this one closes: the
+ * account page may have changed the name or the picture.
+ */
+function useCachedUser(): User$ | null {
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const [, setUncovered] = useState(0);
+  useEffect(() => {
+    if (!routeKey) return;
+    return routeObserver.subscribe(routeKey, { didPopNext: () => setUncovered((n) => n + 1) });
+  }, [routeKey]);
+  return cachedUser();
+}
+
 /** The profile tab of the home screen: theme, account, orders, sign-out, FAQs and support. */
 export function ProfileTab(): ReactNode {
   const context = useScreenContext();
   const theme = useMirvakTheme();
   const themes = useListen(registry.get(MirvakThemes));
-  const user = cachedUser();
+  const user = useCachedUser();
   const divider = <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
   return (
     <View style={styles.fill} testID="home-profile">
@@ -104,7 +120,8 @@ function ProfileAppBar(props: { user: User$ | null }): ReactNode {
       ]}
       testID="profile-app-bar"
     >
-      <ProfileAvatar.currentUser radius={24} />
+      {/* It reads the user once: a new picture makes a new one. */}
+      <ProfileAvatar.currentUser key={props.user?.photoUrl ?? ''} radius={24} />
       <View style={styles.greeting} testID="profile-greeting">
         {name ? (
           <>
