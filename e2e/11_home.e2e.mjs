@@ -115,8 +115,11 @@ test('the bell opens the notifications; a row opens its item and the dot goes', 
   await expect(bar.getByTestId('notification-active-dot')).toBeVisible();
   await saveScreen(page, 'home with unread notifications');
   await bar.getByTestId('home-bell').click();
-  await expectRoute(page, '/notifications');
+  // The page's code loads on its first opening: the shot waits for the list.
+  await expectRoute(page, '/notifications', { shot: false });
   await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('notifications-row-noti-014')).toBeVisible();
+  await saveScreen(page, 'notifications');
   // The unread ones of the loaded pages: a library, a course and an event.
   const unread = [
     ['noti-014', '/library/LIBRARY_ID'],
