@@ -95,7 +95,32 @@ export async function expectRoute(page, name, { timeoutMs = 10_000, shot = true 
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
     throw new Error(`expected the route "${name}", the page shows ${JSON.stringify(shown)}`);
   }
-  if (shot) await saveScreen(page, name === '/' ? 'root' : name);
+  if (shot) {
+    // A screen's code loads when its route first opens: until then the route
+    // is an empty page, which is not the screen the journey means to record.
+    await page
+      .getByTestId(`route-${name}`)
+      .last()
+      .evaluate(
+        (node) =>
+          new Promise((settled) => {
+            const drawn = () => node.querySelector('*') !== null;
+            const done = () => requestAnimationFrame(() => requestAnimationFrame(settled));
+            if (drawn()) return done();
+            const observer = new MutationObserver(() => {
+              if (!drawn()) return;
+              observer.disconnect();
+              done();
+            });
+            observer.observe(node, { childList: true, subtree: true });
+            setTimeout(() => {
+              observer.disconnect();
+              settled();
+            }, 5_000);
+          }),
+      );
+    await saveScreen(page, name === '/' ? 'root' : name);
+  }
 }
 
 /**

@@ -24,7 +24,19 @@ jest.mock('../modules/login/login', () => {
   return { Login: NestedStackPage };
 });
 
+// A route whose code is still on its way: its push waits on this gate.
+let mockSlowRoute: { name: string; arrived: Promise<void> } | null = null;
+jest.mock('./screen_routing', () => {
+  const actual = jest.requireActual('./screen_routing');
+  return {
+    ...actual,
+    preloadScreen: (name: string) =>
+      mockSlowRoute?.name === name ? mockSlowRoute.arrived : actual.preloadScreen(name),
+  };
+});
+
 beforeEach(() => {
+  mockSlowRoute = null;
   registry.reset();
   const fake = installFakePlatform();
   registry.register(AppConfig, new AppConfig(Environment.prod));
@@ -132,5 +144,23 @@ describe('a pop without a name', () => {
     await settle();
     expect(rootRoutes()).toEqual(['/']);
     expect(flow.result()).toBeUndefined();
+  });
+});
+
+describe('a route whose code is still loading', () => {
+  it('is pushed once its code is in, and a later push waits its turn', async () => {
+    render(<MirvakApp user={new User$({ id: 'u1' })} />);
+    await settle();
+    let arrive = () => {};
+    mockSlowRoute = { name: '/faqs', arrived: new Promise<void>((done) => (arrive = done)) };
+    await act(async () => {
+      void appNavigator.push('/faqs');
+      void appNavigator.push('/my_orders');
+    });
+    await settle();
+    expect(rootRoutes()).toEqual(['/']);
+    await act(async () => arrive());
+    await settle();
+    expect(rootRoutes()).toEqual(['/', '/faqs', '/my_orders']);
   });
 });

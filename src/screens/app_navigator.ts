@@ -9,7 +9,7 @@ import {
 import type { AppNavigator } from '../screen_context';
 import { devLog } from '../utils/dev_log';
 import type { PushArguments, ResultOf, RouteName } from './route_map';
-import { isRouteName, screenRouting, unknownRouteName } from './screen_routing';
+import { isRouteName, preloadScreen, screenRouting, unknownRouteName } from './screen_routing';
 
 /** What every route of the root stack carries. */
 export interface RouteParams {
@@ -57,6 +57,8 @@ export class StackNavigator implements AppNavigator {
   private readonly results = new Map<string, (result: unknown) => void>();
   private readonly waiters = new Set<Waiter>();
   private nextKey = 1;
+  /** Route changes wait for one another, so a route whose code loads longer keeps its place. */
+  private queue: Promise<void> = Promise.resolve();
 
   get mounted(): boolean {
     return navigationRef.isReady();
@@ -112,30 +114,43 @@ export class StackNavigator implements AppNavigator {
     const resultKey = `route-result-${this.nextKey++}`;
     // Names the route first: an argument that cannot name it fails the push at once.
     const { screenName, params } = this.paramsFor(name, argument, resultKey);
-    await this.whenReady(name);
-    return new Promise<unknown>((resolve) => {
-      this.results.set(resultKey, resolve);
+    let resolveResult: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((resolve) => (resolveResult = resolve));
+    await this.whenShown(name, screenName, () => {
+      this.results.set(resultKey, resolveResult);
       this.dispatchToRoot(StackActions.push(screenName, params));
     });
+    return result;
   }
 
   replace<N extends RouteName>(name: N, ...argument: PushArguments<N>): void {
     const { screenName, params } = this.paramsFor(name, argument[0]);
-    this.whenReady(name).then(
-      () => this.dispatchToRoot(StackActions.replace(screenName, params)),
-      (error: unknown) => console.error(error),
-    );
+    this.whenShown(name, screenName, () =>
+      this.dispatchToRoot(StackActions.replace(screenName, params)),
+    ).catch((error: unknown) => console.error(error));
   }
 
   pushAndRemoveAll<N extends RouteName>(name: N, ...argument: PushArguments<N>): void {
     const { screenName, params } = this.paramsFor(name, argument[0]);
-    this.whenReady(name).then(
-      () =>
-        this.dispatchToRoot(
-          CommonActions.reset({ index: 0, routes: [{ name: screenName, params }] }),
-        ),
-      (error: unknown) => console.error(error),
-    );
+    this.whenShown(name, screenName, () =>
+      this.dispatchToRoot(
+        CommonActions.reset({ index: 0, routes: [{ name: screenName, params }] }),
+      ),
+    ).catch((error: unknown) => console.error(error));
+  }
+
+  /**
+   * Runs a route change once the navigator is shown and the route's code is in
+   * (in the browser a screen's code loads when first opened), so that the new
+   * page draws at once instead of standing empty while its code arrives.
+   */
+  private whenShown(name: string, screenName: string, change: () => void): Promise<void> {
+    const step = this.queue
+      .then(() => this.whenReady(name))
+      .then(() => preloadScreen(screenName))
+      .then(change);
+    this.queue = step.catch(() => undefined);
+    return step;
   }
 
   pop<N extends RouteName>(name?: N, result?: ResultOf<N>): void {
