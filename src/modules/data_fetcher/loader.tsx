@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { fieldEquals } from '../../models/src/equality';
 import { OwnProvider, useListen, useNotifier, useSelector } from '../../notifier';
 import type { RequestError } from '../../api/request_error';
+import { Spinner } from '../../widgets/src/spinner';
 import { MultiTaskingFetcher, type AnyDataFetcher, type SingleTaskFetcher } from './data_fetcher';
 import { DioErrorWidget } from './error_widgets';
 
@@ -51,7 +52,7 @@ function Centred(props: { children: ReactNode }): ReactNode {
 
 export function LoaderSpinner(): ReactNode {
   // Neither React Native's nor Paper's indicator takes a stroke width.
-  return <ActivityIndicator size="large" testID="loader-spinner" />;
+  return <Spinner size="large" testID="loader-spinner" />;
 }
 
 export function SomethingWentWrong(): ReactNode {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
@@ -10,6 +10,7 @@ import { CouponProvider, type EventProvider } from '../../providers/src/event_pr
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { SuperDouble } from '../../utils';
+import { Spinner } from '../../widgets/src/spinner';
 
 /** The coupon dialog over the event screen; a coupon found is applied already when it shows. */
 export function showCouponDialog(
@@ -54,7 +55,7 @@ export function CouponDialog(props: {
   if (provider.isLoading) {
     return (
       <Dialog.Content>
-        <ActivityIndicator size="large" testID="coupon-dialog-checking" />
+        <Spinner size="large" testID="coupon-dialog-checking" />
       </Dialog.Content>
     );
   }

@@ -8,16 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AppState, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Card from 'react-native-paper/lib/module/components/Card/Card';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -46,6 +37,7 @@ import { MirvakTabBar } from '../../widgets/src/mirvak_tab_bar';
 import { ProfileAvatar } from '../../widgets/src/profile_avatar';
 import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
+import { Spinner } from '../../widgets/src/spinner';
 
 const routeName = '/course/COURSE_ID';
 const tabs = ['Overview', 'Chapters'];
@@ -448,7 +440,7 @@ function Accessibility(props: { details: CourseDetails$ }): ReactNode {
           SUBSCRIBE
         </Button>
         {course.busyWith($Course.refresh) && (
-          <ActivityIndicator size={24} style={styles.accessSpinner} testID="course-refreshing" />
+          <Spinner size={24} style={styles.accessSpinner} testID="course-refreshing" />
         )}
       </View>
     );

@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { AppState, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Card from 'react-native-paper/lib/module/components/Card/Card';
 import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
@@ -35,6 +27,7 @@ import { MirvakBanner } from '../../widgets/src/mirvak_banner';
 import { MirvakIcon, MirvakIcons } from '../../widgets/src/mirvak_icons';
 import { SpinKitThreeBounce } from '../../widgets/src/spin_kit_three_bounce';
 import { useScreenContext } from '../use_screen_context';
+import { Spinner } from '../../widgets/src/spinner';
 import { showCouponDialog } from './coupon_dialog';
 import { EventVideo } from './event_video';
 
@@ -214,7 +207,7 @@ function AccessRow(props: { details: EventDetails$ }): ReactNode {
             SUBSCRIBE
           </Button>
           {provider.busyWith($Event.refresh) && (
-            <ActivityIndicator size={24} style={styles.spinner} testID="event-refreshing" />
+            <Spinner size={24} style={styles.spinner} testID="event-refreshing" />
           )}
         </View>
       );
@@ -287,7 +280,7 @@ function Given(props: { details: EventDetails$ }): ReactNode {
         {until !== null ? `Starts in ${until}` : 'Starts in sometime'}
       </Button>
       {refreshing ? (
-        <ActivityIndicator size={24} style={styles.spinner} testID="event-refreshing" />
+        <Spinner size={24} style={styles.spinner} testID="event-refreshing" />
       ) : (
         <IconButton icon="refresh" size={24} onPress={refresh} testID="event-refresh" />
       )}

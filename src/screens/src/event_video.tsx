@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Modal,
@@ -55,6 +54,7 @@ import { MirvakTabBar } from '../../widgets/src/mirvak_tab_bar';
 import { ProfileAvatar } from '../../widgets/src/profile_avatar';
 import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
+import { Spinner } from '../../widgets/src/spinner';
 
 export const eventVideoTabs = ['Details', 'Comments', 'Playlist', 'Feeds'] as const;
 const commentsTab = 1;
@@ -358,7 +358,7 @@ function CommentsTabView(props: {
       </Centred>
     );
   }
-  if (!props.provider) return <Centred>{<ActivityIndicator size="large" />}</Centred>;
+  if (!props.provider) return <Centred>{<Spinner size="large" />}</Centred>;
   return (
     <Provide type={CommentProvider} value={props.provider}>
       <View style={styles.fill} testID="event-video-comments">
@@ -378,7 +378,7 @@ function CommentsState(): ReactNode {
   if (provider.busyWith($Comment.initData)) {
     return (
       <Centred>
-        <ActivityIndicator size="large" testID="event-video-comments-spinner" />
+        <Spinner size="large" testID="event-video-comments-spinner" />
       </Centred>
     );
   }
@@ -423,7 +423,7 @@ function CommentsList(props: { provider: CommentProvider; list: readonly Comment
       ListFooterComponent={
         loadingOlder ? (
           <View style={styles.loadMore} testID="event-video-comments-load-more">
-            <ActivityIndicator />
+            <Spinner />
           </View>
         ) : null
       }
@@ -550,7 +550,7 @@ function CommentComposer(): ReactNode {
           <CommentField controller={provider.commentController} />
         </View>
         {sending.busy ? (
-          <ActivityIndicator style={styles.send} testID="event-video-composer-sending" />
+          <Spinner style={styles.send} testID="event-video-composer-sending" />
         ) : (
           <IconButton
             testID="event-video-composer-send"

@@ -8,7 +8,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { $LocalDB, LocalDB } from '../../local_db';
@@ -45,6 +45,7 @@ import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicato
 import { ProductGroupRow } from '../../widgets/src/product_tile';
 import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
+import { Spinner } from '../../widgets/src/spinner';
 import { ProfileTab } from './profile_tab';
 
 const drawerIcon = require('../../../assets/icon_drawer.png');
@@ -399,7 +400,7 @@ function Footer(props: { provider: FeedProvider }): ReactNode {
   if (!busy) return null;
   return (
     <View style={styles.footer} testID="home-feed-more">
-      <ActivityIndicator size="large" />
+      <Spinner size="large" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import type { Noti$ } from '../../models';
@@ -15,6 +15,7 @@ import { SuperDate } from '../../utils/super_date';
 import { NetworkImage } from '../../widgets/src/network_image';
 import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
+import { Spinner } from '../../widgets/src/spinner';
 
 const logo = require('../../../assets/mirvak_logo_transparent.png');
 
@@ -122,7 +123,7 @@ function LoadMoreRow(props: { provider: NotiProvider }): ReactNode {
   if (!busy) return null;
   return (
     <View style={styles.loadMore} testID="notifications-load-more">
-      <ActivityIndicator />
+      <Spinner />
     </View>
   );
 }

@@ -1,13 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Text as NativeText,
-  Platform,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Text as NativeText, Platform, StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Icon from 'react-native-paper/lib/module/components/Icon';
@@ -20,6 +12,7 @@ import { PaymentProvider, type PaymentDetailsBuilder } from '../../providers/src
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { devLog } from '../../utils/dev_log';
+import { Spinner } from './spinner';
 
 /**
  * Runs one payment in a dialog that a tap outside does not close; completes
@@ -68,7 +61,7 @@ function PaymentState(props: { provider: PaymentProvider; close: () => void }): 
     return (
       <>
         <View style={styles.titleRow} testID="payment-dialog-waiting">
-          <ActivityIndicator size={28} />
+          <Spinner size={28} />
           <Text variant="titleLarge" style={styles.titleText}>
             Please wait...
           </Text>
