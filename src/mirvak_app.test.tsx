@@ -10,7 +10,7 @@ import { installFakePlatform, type FakePlatform } from './platform/testing/fakes
 import { registry } from './registry';
 import { appNavigator } from './screens/app_navigator';
 import { useMirvakTheme } from './theme_context';
-import { MirvakThemes, ThemeMode } from './themes';
+import { MirvakThemes, paperTheme, ThemeMode } from './themes';
 import { overlay } from './widgets/src/overlay_host';
 
 let fake: FakePlatform;
@@ -136,5 +136,21 @@ describe('MirvakApp', () => {
     await settle();
     expect(light).toEqual({ bar: 'dark', dialog: 'light' });
     expect({ bar: statusBar(), dialog: await shown() }).toEqual({ bar: 'light', dialog: 'dark' });
+  });
+
+  it('draws a dialog with a theme of its own in that theme, frame included', async () => {
+    renderApp(ThemeMode.dark, false);
+    await settle();
+    function Probe() {
+      return <Text testID="dialog-brightness">{useMirvakTheme().brightness}</Text>;
+    }
+    await act(async () => {
+      void overlay.showDialog(() => <Probe />, { theme: MirvakThemes.light });
+    });
+    expect(screen.getByTestId('dialog-brightness').props.children).toBe('light');
+    expect(screen.getByTestId('modal-surface')).toHaveStyle({
+      backgroundColor: paperTheme(MirvakThemes.light).colors.elevation.level3,
+    });
+    await act(async () => overlay.clear());
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 
 import type { PushArguments, ResultOf, RouteName } from './screens/route_map';
+import type { MirvakTheme } from './themes';
 
 /**
  * The app's root navigator. Every call acts on the root stack, also from a
@@ -46,6 +47,8 @@ export interface SnackBarOptions {
 export interface DialogOptions {
   /** Tapping outside closes the dialog with no result. */
   dismissible?: boolean;
+  /** Draws the whole dialog, frame included, in this theme instead of the route's. */
+  theme?: MirvakTheme;
 }
 
 /**

@@ -12,7 +12,6 @@ import { registry } from '../../registry';
 import { useScreenContext } from '../../screens/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { MirvakThemes } from '../../themes';
-import { ThemeScope } from '../../theme_context';
 import { logSignInNavigation } from './src/login_navigator_log';
 import { SignInBackground, useSignInPage, type SignInPages } from './src/sign_in_page';
 import {
@@ -131,15 +130,18 @@ export async function onWillPop(
   const Dialog = (
     dialogModule as typeof import('react-native-paper/lib/module/components/Dialog/Dialog')
   ).default;
-  const answer = await context.showDialog<boolean>((close) => (
-    <ThemeScope theme={MirvakThemes.light}>
-      <Dialog.Title>Exit app?</Dialog.Title>
-      <Dialog.Actions>
-        <Button onPress={() => close(true)}>YES</Button>
-        <Button onPress={() => close(false)}>NO</Button>
-      </Dialog.Actions>
-    </ThemeScope>
-  ));
+  const answer = await context.showDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title>Exit app?</Dialog.Title>
+        <Dialog.Actions>
+          <Button onPress={() => close(true)}>YES</Button>
+          <Button onPress={() => close(false)}>NO</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { theme: MirvakThemes.light },
+  );
   return answer === true;
 }
 

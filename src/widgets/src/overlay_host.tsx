@@ -14,6 +14,8 @@ import type {
 export interface OpenDialog {
   id: number;
   dismissible: boolean;
+  /** The dialog's own theme; none: the route's. */
+  theme: MirvakTheme | null;
   content: ReactNode;
   close: (result?: unknown) => void;
 }
@@ -78,6 +80,7 @@ export class Overlay {
       const dialog: OpenDialog = {
         id,
         dismissible: options?.dismissible ?? true,
+        theme: options?.theme ?? null,
         content: build(close as (result?: R) => void),
         close,
       };

@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 
 import { MirvakThemeValue } from '../../theme_context';
 import { paperTheme, type MirvakTheme } from '../../themes';
@@ -28,8 +29,15 @@ export function OverlayLayer(props: { theme: MirvakTheme; state: HostState }): R
             dismissable={dialog.dismissible}
             dismissableBackButton={dialog.dismissible}
             onDismiss={() => dialog.close()}
+            theme={dialog.theme ? paperTheme(dialog.theme) : undefined}
           >
-            {dialog.content}
+            {dialog.theme ? (
+              <ThemeProvider theme={paperTheme(dialog.theme)}>
+                <MirvakThemeValue theme={dialog.theme}>{dialog.content}</MirvakThemeValue>
+              </ThemeProvider>
+            ) : (
+              dialog.content
+            )}
           </Dialog>
         ))}
         <Snackbar
