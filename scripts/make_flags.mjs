@@ -1,9 +1,13 @@
-// Draws the country picker's flag tiles: each country's ISO code on a tile of
-// two colours taken from the code, so no flag artwork is shipped. Writes
-// assets/country_flags/<code>.png and the static require map the bundler needs.
-// Run: node scripts/make_flags.mjs
+// Draws the country picker's flags, 60 × 40 (shown at 30 × 20, stretched to
+// the box as the picker does): each from the public-domain SVG flags of
+// Debian's iso-flags-svg, rendered by rsvg-convert (librsvg2-bin); the two
+// rows the package lacks (Netherlands Antilles, Kosovo) get a tile with their
+// code. Writes assets/country_flags/<code>.png and the static require map the
+// bundler needs.
+// Run: apt-get install -y iso-flags-svg librsvg2-bin && node scripts/make_flags.mjs
 import { Buffer } from 'node:buffer';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,12 +54,43 @@ function tile(code) {
   return encodePng(W, H, pixels);
 }
 
+const svgDir = '/usr/share/iso-flags-svg/country-4x3';
+// England's cross of St George, which the package does not carry.
+const england =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 40"><rect width="60" height="40" fill="#fff"/>' +
+  '<rect x="25" width="10" height="40" fill="#ce1124"/><rect y="15" width="60" height="10" fill="#ce1124"/></svg>';
+
+/** The SVG text of a row's flag, or null where there is none. */
+function flagSvg(code) {
+  if (code === 'GB-ENG') return england;
+  // Northern Ireland has no flag of its own in use: the Union flag flies.
+  const named = { 'GB-SCT': '_scotland', 'GB-WLS': '_wales', 'GB-NIR': 'gb' }[code];
+  const path = join(svgDir, `${named ?? code.toLowerCase()}.svg`);
+  return existsSync(path) ? readFileSync(path) : null;
+}
+
+function rendered(svg) {
+  const result = spawnSync('rsvg-convert', ['--width', String(W), '--height', String(H)], {
+    input: svg,
+    maxBuffer: 1 << 20,
+  });
+  if (result.error) throw new Error(`rsvg-convert could not run: ${result.error.message}`);
+  if (result.status !== 0) throw new Error(`rsvg-convert failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+if (!existsSync(svgDir)) {
+  throw new Error(`${svgDir} is missing: apt-get install -y iso-flags-svg librsvg2-bin`);
+}
 const outDir = join(root, 'assets/country_flags');
 mkdirSync(outDir, { recursive: true });
 const requires = [];
+const tiles = [];
 for (const code of codes) {
   const file = `${code.toLowerCase()}.png`;
-  writeFileSync(join(outDir, file), tile(code));
+  const svg = flagSvg(code);
+  if (!svg) tiles.push(code);
+  writeFileSync(join(outDir, file), svg ? rendered(svg) : tile(code));
   const key = /^[A-Z]+$/.test(code) ? code : `'${code}'`;
   requires.push(`  ${key}: require('../../../assets/country_flags/${file}'),`);
 }
@@ -73,4 +108,4 @@ writeFileSync(
     '',
   ].join('\n'),
 );
-console.log(`${codes.length} flags in ${outDir}`);
+console.log(`${codes.length} flags in ${outDir}; tiles for ${tiles.join(', ')}`);
