@@ -106,6 +106,5 @@ export function CouponDialog(props: {
 
 const styles = StyleSheet.create({
   found: { height: 160, alignItems: 'center', justifyContent: 'space-between' },
-  // The underline is the field's only line: no focus ring of the browser's around it.
-  field: { borderBottomWidth: 1, paddingVertical: 6, outlineStyle: 'solid', outlineWidth: 0 },
+  field: { borderBottomWidth: 1, paddingVertical: 6 },
 });

@@ -482,8 +482,7 @@ const styles = StyleSheet.create({
   amountBox: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'stretch' },
   amountOutline: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingLeft: 12 },
   prefix: { marginRight: 2 },
-  // No border line: the browser's focus ring would draw one.
-  amountInput: { flex: 1, paddingVertical: 8, minWidth: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  amountInput: { flex: 1, paddingVertical: 8, minWidth: 0 },
   payButton: {
     // The button's own rounding applies to every corner unless it is set too.
     borderRadius: 0,

@@ -42,13 +42,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   box: { height: 48, margin: 8, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  // No border, also none drawn by the browser around the focused field.
-  field: {
-    flex: 1,
-    height: 48,
-    borderWidth: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-    paddingHorizontal: 8,
-  },
+  field: { flex: 1, height: 48, borderWidth: 0, paddingHorizontal: 8 },
 });
