@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
 import { Text } from 'react-native';
 
@@ -15,7 +15,21 @@ import { overlay } from './widgets/src/overlay_host';
 
 let fake: FakePlatform;
 
+// The unassigned page stands for any screen: it fails to draw while this is set.
+let mockCannotDraw = false;
+const placeholder = 'Assign the screen in main > onGenerateRoute';
+jest.mock('./widgets/src/assign_screen', () => {
+  const actual = jest.requireActual('./widgets/src/assign_screen');
+  return {
+    AssignScreen: (props: object) => {
+      if (mockCannotDraw) throw new Error('cannot draw');
+      return actual.AssignScreen(props);
+    },
+  };
+});
+
 beforeEach(() => {
+  mockCannotDraw = false;
   registry.reset();
   fake = installFakePlatform();
   registry.register(AppConfig, new AppConfig(Environment.prod));
@@ -69,9 +83,7 @@ describe('MirvakApp', () => {
     });
     await settle();
     expect(screen.getByTestId('route-/nowhere')).toBeTruthy();
-    expect(
-      screen.getAllByText('Assign the screen in main > onGenerateRoute').length,
-    ).toBeGreaterThan(0);
+    expect(screen.getAllByText(placeholder).length).toBeGreaterThan(0);
     expect(fake.analytics.screens.at(-1)).toBe('/nowhere');
   });
 
@@ -152,5 +164,29 @@ describe('MirvakApp', () => {
       backgroundColor: paperTheme(MirvakThemes.light).colors.elevation.level3,
     });
     await act(async () => overlay.clear());
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  it('fails its own route with "RETRY", recorded as non-fatal, and the app goes on', async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockCannotDraw = true;
+    await act(async () => {
+      void appNavigator.pushNamed('/nowhere');
+    });
+    await settle();
+    expect(screen.getByTestId('route-failure')).toHaveTextContent(/Something went wrong/);
+    // The page below is still there, behind the failed one.
+    expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeTruthy();
+    expect(fake.crashlytics.uncaught).toEqual([
+      { error: expect.objectContaining({ message: 'cannot draw' }), isFatal: false },
+    ]);
+    mockCannotDraw = false;
+    fireEvent.press(screen.getByText('RETRY'));
+    await settle();
+    expect(screen.queryByTestId('route-failure')).toBeNull();
+    expect(screen.getAllByText(placeholder).length).toBeGreaterThan(0);
   });
 });

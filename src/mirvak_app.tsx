@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useRef, useState, type ReactNode } from 'react';
+import { Component, Fragment, Suspense, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -14,6 +14,7 @@ import {
 
 import type { User$ } from './models';
 import { Analytics } from './platform/analytics';
+import { platform } from './platform/services';
 import { useListen } from './notifier';
 import { CategoryProviderScope } from './providers/src/category_provider';
 import { registry } from './registry';
@@ -27,6 +28,7 @@ import {
 import {
   entryOfScreen,
   initialRouteOf,
+  retryFailedScreens,
   routeTable,
   screenOptions,
   unknownRouteName,
@@ -55,13 +57,61 @@ function RoutePage({ route }: RouteProps): ReactNode {
     <RouteFrame
       testID={`route-${route.name === unknownRouteName ? route.params.settingsName : entry.name}`}
     >
-      {/* Screens load when first opened. */}
-      <Suspense fallback={null}>
-        <Screen argument={route.params?.argument} />
-      </Suspense>
+      <RouteBoundary>
+        {/* Screens load when first opened. */}
+        <Suspense fallback={null}>
+          <Screen argument={route.params?.argument} />
+        </Suspense>
+      </RouteBoundary>
     </RouteFrame>
   );
   return entry.alwaysDark ? <ThemeScope theme={MirvakThemes.dark}>{page}</ThemeScope> : page;
+}
+
+function failureWidgets(): typeof import('./modules/data_fetcher/error_widgets') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the first failure, not at start-up
+  return require('./modules/data_fetcher/error_widgets') as typeof import('./modules/data_fetcher/error_widgets');
+}
+
+interface RouteBoundaryState {
+  failed: boolean;
+  /** Each retry draws the screen afresh. */
+  attempt: number;
+}
+
+/**
+ * A screen that fails to draw (or whose code cannot be fetched) fails its own
+ * route only: the route shows the failure with "RETRY", the rest of the app
+ * goes on, and the error goes to the crash reporter as a non-fatal one.
+ */
+class RouteBoundary extends Component<{ children: ReactNode }, RouteBoundaryState> {
+  override state: RouteBoundaryState = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<RouteBoundaryState> {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    platform()
+      .crashlytics.recordUncaught(error, false)
+      .catch(() => {});
+  }
+
+  private readonly retry = () => {
+    retryFailedScreens();
+    this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed)
+      return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    const { FailureView } = failureWidgets();
+    return (
+      <View style={styles.failure} testID="route-failure">
+        <FailureView message="Something went wrong" onRetry={this.retry} />
+      </View>
+    );
+  }
 }
 
 /** The theme of a root route: the app's, or the dark one for an always-dark route. */
@@ -179,4 +229,5 @@ const noInsets: Metrics = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Suspense } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import {
   lazyScreen,
   preloadLazy,
+  retryFailedScreens,
   routeTable,
   screenOptions,
   screenRouting,
@@ -144,5 +145,46 @@ describe('lazyScreen', () => {
     await act(async () => {});
     expect(screen.getByText('ready')).toBeTruthy();
     expect(attempts).toBe(2);
+  });
+
+  it('after its code failed to load while drawn, fetches again only when retried', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <Text>failed</Text> : this.props.children;
+      }
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    let attempts = 0;
+    const Page = lazyScreen(async () => {
+      attempts += 1;
+      if (!online) throw new Error('offline');
+      return page();
+    }, 'Page');
+    const open = (key: number) => (
+      <View>
+        <Boundary key={key}>
+          <Suspense fallback={<Text>waiting</Text>}>
+            <Page argument="ready" />
+          </Suspense>
+        </Boundary>
+      </View>
+    );
+    const view = render(open(1));
+    await act(async () => {});
+    expect(screen.getByText('failed')).toBeTruthy();
+    // Drawn again without a retry: no second fetch.
+    view.rerender(open(2));
+    await act(async () => {});
+    expect(attempts).toBe(1);
+    online = true;
+    retryFailedScreens();
+    view.rerender(open(3));
+    await act(async () => {});
+    expect(screen.getByText('ready')).toBeTruthy();
   });
 });

@@ -38,6 +38,15 @@ export interface RouteEntry {
 /** The name the navigator gives every page outside the table. */
 export const unknownRouteName = '__unassigned__';
 
+/** What gives each lazy screen whose code failed to load a fresh start. */
+const failedLoads = new Set<() => void>();
+
+/** Screens whose code failed to load fetch it again when next drawn. */
+export function retryFailedScreens(): void {
+  for (const renew of failedLoads) renew();
+  failedLoads.clear();
+}
+
 /** The lazy screens, each with what fetches its code. */
 const preloaders = new WeakMap<object, () => Promise<void>>();
 
@@ -50,7 +59,19 @@ const preloaders = new WeakMap<object, () => Promise<void>>();
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportName: K): M[K] {
   let loaded: ComponentType<object> | null = null;
   const take = (module: M) => (loaded = module[exportName] as ComponentType<object>);
-  const Lazy = lazy(() => load().then((module) => ({ default: take(module) })));
+  // A failed fetch stays failed in its lazy component, so that drawing again
+  // does not fetch again in a loop; a retry asks for a fresh one.
+  const fresh = (): ComponentType<object> =>
+    lazy(() =>
+      load().then(
+        (module) => ({ default: take(module) }),
+        (error: unknown) => {
+          failedLoads.add(() => (Lazy = fresh()));
+          throw error;
+        },
+      ),
+    );
+  let Lazy = fresh();
   function Screen(props: object): ReactNode {
     // Chosen once per page: a switch later would remount the screen and lose its state.
     const [shown] = useState(() => loaded ?? Lazy);

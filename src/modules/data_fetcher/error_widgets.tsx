@@ -70,18 +70,34 @@ export function DioErrorWidget(props: {
     widgetType === WidgetType.onscreen &&
     kindOf(props.error) === 'NoInternetException$';
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height);
-  const headline2 = useMirvakTheme().textTheme.headline2;
   return (
     <View style={styles.space} onLayout={onLayout} testID="dio-error-space">
-      <View style={styles.column}>
-        {showAnimation ? <NoWifiAnimation /> : null}
-        <NativeText style={[headline2, styles.message]}>{props.error.message}</NativeText>
-        {action ? (
-          <Button mode="contained" style={styles.retry} onPress={() => runGuarded(action)}>
-            RETRY
-          </Button>
-        ) : null}
-      </View>
+      <FailureView
+        message={props.error.message}
+        onRetry={action ? () => runGuarded(action) : undefined}
+        animation={showAnimation}
+      />
+    </View>
+  );
+}
+
+/** A failure in the page: its message and, given a retry, "RETRY". */
+export function FailureView(props: {
+  message: string;
+  onRetry?: () => void;
+  /** The no-network animation above the message. */
+  animation?: boolean;
+}): ReactNode {
+  const headline2 = useMirvakTheme().textTheme.headline2;
+  return (
+    <View style={styles.column}>
+      {props.animation ? <NoWifiAnimation /> : null}
+      <NativeText style={[headline2, styles.message]}>{props.message}</NativeText>
+      {props.onRetry ? (
+        <Button mode="contained" style={styles.retry} onPress={props.onRetry}>
+          RETRY
+        </Button>
+      ) : null}
     </View>
   );
 }
