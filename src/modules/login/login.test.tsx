@@ -103,13 +103,13 @@ describe('e-mail page', () => {
     });
   });
 
-  it('starts with the password shown ("Hide") and toggles it', async () => {
+  it('starts with the password hidden ("Show") and toggles it', async () => {
     renderLogin();
     await openEmailPage();
-    expect(screen.getByTestId('password-login-password').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByText('Hide'));
-    expect(screen.getByText('Show')).toBeTruthy();
     expect(screen.getByTestId('password-login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByText('Show'));
+    expect(screen.getByText('Hide')).toBeTruthy();
+    expect(screen.getByTestId('password-login-password').props.secureTextEntry).toBe(false);
   });
 
   it('"Forgot password?" takes the address of the last "LOGIN" tap, checks it once edited and sends it trimmed', async () => {

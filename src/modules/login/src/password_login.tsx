@@ -26,7 +26,7 @@ const emailChecks = [required(emptyMessage), email(invalidEmailMessage)];
 const passwordChecks = [required(emptyMessage), minLength(6, 'Minimun 6 characters')];
 const passwordTasks = [$Auth.passwordSignIn];
 
-/** The password field: its text shows at first ("Hide"), toggled by its button. */
+/** The password field: hidden at first ("Show"), toggled by its button. */
 export function PasswordFormField2(props: {
   value: string;
   onChangeText: (text: string) => void;
@@ -37,7 +37,7 @@ export function PasswordFormField2(props: {
   /** An icon at the field's start. */
   leading?: ReactNode;
 }): ReactNode {
-  const [obscured, setObscured] = useState(false);
+  const [obscured, setObscured] = useState(true);
   return (
     <SignInField
       testID={props.testID ?? 'password-login-password'}

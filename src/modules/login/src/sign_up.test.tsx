@@ -81,11 +81,11 @@ it.each([
   expect(flow.calls).toEqual([]);
 });
 
-it('drops blanks from the password as typed; the password starts shown', async () => {
+it('drops blanks from the password as typed; the password starts hidden', async () => {
   await openSignUp();
   const field = () => screen.getByTestId('password_textfield');
-  expect(field().props.secureTextEntry).toBe(false);
-  expect(screen.getByText('Hide')).toBeTruthy();
+  expect(field().props.secureTextEntry).toBe(true);
+  expect(screen.getByText('Show')).toBeTruthy();
   fireEvent.changeText(field(), 'se cret 1');
   expect(field().props.value).toBe('secret1');
   fireEvent.changeText(field(), ' pasted\tword ');
