@@ -18,6 +18,7 @@ import { isAndroid } from '../../platform/device';
 import { EventProvider } from '../../providers/src/event_provider';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
+import { paperTheme } from '../../themes';
 import { SuperDate, SuperDouble } from '../../utils';
 import { AnimatedSize } from '../../widgets/src/animated_size';
 import { ExpansionHtmlText } from '../../widgets/src/expansion_html_text';
@@ -75,7 +76,7 @@ export function Event({ event }: { event: Event$ }): ReactNode {
 function NameCard(props: { name: string | null }): ReactNode {
   const theme = useMirvakTheme();
   return (
-    <Card style={styles.nameCard} elevation={2}>
+    <Card style={[styles.nameCard, { backgroundColor: theme.cardColor }]} elevation={2}>
       <Text style={[theme.textTheme.headline2, styles.inset]} testID="event-name">
         {props.name ?? ''}
       </Text>
@@ -112,7 +113,7 @@ function EventDetailsPage(props: { details: EventDetails$ }): ReactNode {
     <SafeAreaView style={styles.page}>
       <ScrollView testID="event-page" contentContainerStyle={styles.column}>
         <MirvakBanner thumbnail={details.thumbnail} trailer={details.trailer} />
-        <Card style={styles.nameCard} elevation={2}>
+        <Card style={[styles.nameCard, { backgroundColor: theme.cardColor }]} elevation={2}>
           <View style={styles.inset}>
             <Text style={theme.textTheme.headline2} testID="event-name">
               {details.name ?? ''}
@@ -274,7 +275,8 @@ function Given(props: { details: EventDetails$ }): ReactNode {
         icon="timer-outline"
         disabled
         style={styles.fill}
-        labelStyle={{ color: theme.buttonTheme.textColor }}
+        // On the grey fill: dark text on the light theme, light on the dark one.
+        labelStyle={{ color: paperTheme(theme).colors.onSurface }}
         testID="event-starts"
       >
         {until !== null ? `Starts in ${until}` : 'Starts in sometime'}
