@@ -166,6 +166,11 @@ describe('the success step', () => {
     expect(fake.paymentGateway.openedOptions).toHaveLength(1);
     expect(provider.data).toBe(true);
     expect(provider.error).toBeNull();
+    // The same retry, queued for the network's return, runs later: nothing is posted again.
+    retry?.();
+    await flush();
+    expect(callback).toHaveBeenCalledTimes(2);
+    expect(provider.isLoading).toBe(false);
   });
 
   it('a builder failure offers RETRY, which builds and opens the checkout', async () => {

@@ -226,8 +226,13 @@ export class PaymentProvider extends SingleTaskFetcher<boolean> {
     await this.runSuccessStep(response.paymentId);
   }
 
-  /** Runs the success step again with the same payment id; never reopens the checkout. */
+  /**
+   * Runs the success step again with the same payment id; never reopens the
+   * checkout. Only while its failure is the latest outcome: a retry queued for
+   * the network's return must not post the purchase again once "RETRY" did.
+   */
   retry(paymentId: string): void {
+    if (this.isLoading || this.error === null || this.data === true) return;
     this.notifyLoading();
     void this.runSuccessStep(paymentId);
   }
