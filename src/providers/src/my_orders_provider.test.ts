@@ -66,9 +66,16 @@ it('a failed cancellation offers RETRY and leaves the order active', async () =>
   await idle(cancel);
   expect(cancel.error?.requestOptions.extra.widgetType).toBe('onscreen');
   expect(orders.data?.find((o) => o.id === order.id)?.status).toBe('active');
-  await cancel.error?.requestOptions.extra.action?.();
+  const retry = cancel.error?.requestOptions.extra.action;
+  await retry?.();
   await idle(cancel);
   expect([cancel.data, cancel.error]).toEqual([true, null]);
+  // Queued for the network's return, it runs again later: no second DELETE.
+  await call(env.dev.url, 'DELETE', '/__dev/requests');
+  await retry?.();
+  await idle(cancel);
+  const sent = (await call(env.dev.url, 'GET', '/__dev/requests')).json as { requests: unknown[] };
+  expect([sent.requests, cancel.data, cancel.error]).toEqual([[], true, null]);
 });
 
 it('an aborted cancellation shows nothing and reloads the orders to show what the server did', async () => {

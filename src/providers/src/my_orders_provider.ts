@@ -80,9 +80,18 @@ export class CancelSubProvider extends SingleTaskFetcher<boolean> {
         this.ordersProvider._unsubscribe(this.order);
         return true;
       },
-      action: this.initData,
+      action: this.retry,
       widgetType: WidgetType.onscreen,
     });
+  }
+
+  /**
+   * The request again, only while its failure is the latest outcome: a retry
+   * queued for the network's return must not cancel twice once "RETRY" did.
+   */
+  retry(): Promise<boolean> {
+    if (this.isLoading || this.error === null) return Promise.resolve(false);
+    return this.initData();
   }
 
   /** The user's "CANCEL": true when the request was stopped. */
