@@ -223,11 +223,36 @@ describe('submitting', () => {
       photo,
       'Asha Again',
     ]);
-    expect(provider.error($MyAccount.submit)?.requestOptions.extra.action).toBeTruthy();
-    await provider.error($MyAccount.submit)?.requestOptions.extra.action?.();
+    const retry = provider.error($MyAccount.submit)?.requestOptions.extra.action;
+    expect(retry).toBeTruthy();
+    await retry?.();
     await idle(provider);
     expect(submitStage(provider)).toBe('updated');
     expect(server.state.users[0].name).toBe('Asha Again');
+    // Queued for the network's return, it runs again after the save: nothing is sent.
+    server.state.users[0].name = 'Changed elsewhere';
+    await retry?.();
+    await idle(provider);
+    expect(server.state.users[0].name).toBe('Changed elsewhere');
+  });
+
+  it('a queued retry sends nothing while the edits fail the checks', async () => {
+    const [provider] = await opened();
+    await call(base, 'POST', '/__dev/fail', {
+      body: { path: '/auth/me', method: 'POST', status: 500 },
+    });
+    provider.readOnly = false;
+    provider.form.setValue('name', 'Asha Again');
+    await provider.submit();
+    const retry = provider.error($MyAccount.submit)?.requestOptions.extra.action;
+    provider.form.setValue('name', 'As');
+    await retry?.();
+    await idle(provider);
+    expect([submitStage(provider), provider.form.errorOf('name')]).toEqual([
+      'failed',
+      'Min length 3',
+    ]);
+    expect(server.state.users[0].name).not.toBe('As');
   });
 
   it('a cancelled submission shows nothing and keeps the edits', async () => {

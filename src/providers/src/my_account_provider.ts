@@ -264,9 +264,20 @@ export class MyAccountProvider extends MultiTaskingFetcher<User$ | null, $MyAcco
         this.renewForm();
         return user;
       },
-      action: this.submit,
+      action: this.retrySubmit,
       widgetType: WidgetType.snackBar,
     });
+  }
+
+  /**
+   * The submission again, only while its failure is the latest outcome and the
+   * edits still pass the checks: a retry queued for the network's return or a
+   * new sign-in must not post again after a later save, nor send what fails them.
+   */
+  retrySubmit(): Promise<boolean> {
+    const failed = !this.isLoading && !this._readOnly && this.hasErrorFor($MyAccount.submit);
+    if (!failed || !this.form.validate()) return Promise.resolve(false);
+    return this.submit();
   }
 
   private dropData(): void {
