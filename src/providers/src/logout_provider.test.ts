@@ -90,6 +90,19 @@ it('a failed request clears nothing and is shown by nobody but the dialog', asyn
   expect(provider.data).toBe(true);
 });
 
+it('RETRY tapped again while the sign-out runs sends no second request', async () => {
+  await call(env.dev.url, 'POST', '/__dev/hang', { body: { path: '/auth/me/logout', ms: 100 } });
+  await call(env.dev.url, 'DELETE', '/__dev/requests');
+  const provider = LogoutProvider.create(new FakeScreenContext());
+  void provider.logout();
+  await signedOut(provider);
+  const sent = (await call(env.dev.url, 'GET', '/__dev/requests')).json as {
+    requests: { path: string }[];
+  };
+  expect(sent.requests.map((r) => r.path)).toEqual(['/auth/me/logout']);
+  expect(provider.data).toBe(true);
+});
+
 it('disposed while the request runs: the user stays signed in', async () => {
   await call(env.dev.url, 'POST', '/__dev/hang', { body: { path: '/auth/me/logout', ms: 300 } });
   const provider = LogoutProvider.create(new FakeScreenContext());

@@ -23,6 +23,8 @@ export class LogoutProvider extends SingleTaskFetcher<boolean> {
   }
 
   async logout(): Promise<void> {
+    // "RETRY" stays on screen while a retry runs: a second tap sends nothing more.
+    if (this.isLoading) return;
     const cancelToken = this.notifyLoading();
     try {
       await this.api.logout({ cancelToken });
