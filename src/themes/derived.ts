@@ -106,8 +106,21 @@ export function paperTheme(theme: MirvakTheme): MD3Theme {
         onBackground: text,
         error: t.colorScheme.error,
         surfaceDisabled: t.disabledColor,
-        // Dialogs draw on the highest elevation tone.
-        elevation: { ...base.colors.elevation, level3: t.dialogBackgroundColor },
+        // Paper tints raised surfaces with its own purple; ours are the card
+        // colour, and dialogs draw on the dialog background.
+        elevation: {
+          ...base.colors.elevation,
+          level1: t.cardColor,
+          level2: t.cardColor,
+          level3: t.dialogBackgroundColor,
+          level4: t.cardColor,
+          level5: t.cardColor,
+        },
+        // A chip's fill: the text colour at 12 %, not a purple.
+        secondaryContainer: dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)',
+        onSecondaryContainer: text,
+        // A snack bar's action.
+        inversePrimary: t.colorScheme.secondary,
       },
     };
   });

@@ -193,6 +193,16 @@ describe('themes', () => {
     expect(paper.dark).toBe(true);
     expect(paper.colors.primary).toBe('#e24245');
     expect(paper.colors.elevation.level3).toBe('#303030');
+    // No purple of Paper's own: raised surfaces, chips and snack-bar actions take ours.
+    for (const [mirvak, colors] of [
+      [light, paperTheme(light).colors],
+      [dark, paper.colors],
+    ] as const) {
+      expect(colors.elevation.level1).toBe(mirvak.cardColor);
+      expect(colors.elevation.level2).toBe(mirvak.cardColor);
+      expect(colors.inversePrimary).toBe(mirvak.colorScheme.secondary);
+    }
+    expect(paper.colors.secondaryContainer).toBe('rgba(255, 255, 255, 0.12)');
     expect(paper.fonts.bodyMedium.fontFamily).toBe(sourceSansFamily);
 
     expect(statusBarStyle(light)).toBe('dark');
