@@ -79,8 +79,12 @@ describe('screenRouting', () => {
     }
   });
 
-  it('builds "login" and the gallery viewer in the dark theme and no other route', () => {
-    expect(routeTable.filter((r) => r.alwaysDark).map((r) => r.name)).toEqual(['login', 'gallery']);
+  it('builds "login" and the two photo viewers in the dark theme and no other route', () => {
+    expect(routeTable.filter((r) => r.alwaysDark).map((r) => r.name)).toEqual([
+      'login',
+      'photo',
+      'gallery',
+    ]);
   });
 
   it('presents dialog pages full screen and fading routes with a fade', () => {

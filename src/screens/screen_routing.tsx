@@ -145,7 +145,11 @@ const routes: { [N in RouteName]: RouteSpecOf<ArgumentOf<N>> } = {
     lazyScreen(() => import('./src/view_by_category_nested'), 'ViewByNestedCategory'),
   ),
   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
-  photo: fadeDialog(lazyScreen(() => import('./src/photo_pages'), 'Photo')),
+  // A black page: dark, so that the status bar's icons show on it.
+  photo: fadeDialog(
+    lazyScreen(() => import('./src/photo_pages'), 'Photo'),
+    { alwaysDark: true },
+  ),
   '/notifications': page(lazyScreen(() => import('./src/notifications'), 'Notifications')),
   '/search_view': fade(lazyScreen(() => import('./src/search_view'), 'SearchView')),
   test_widget: page(lazyScreen(() => import('./src/test_widget'), 'TestWidget')),
