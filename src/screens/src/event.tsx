@@ -282,7 +282,10 @@ function Given(props: { details: EventDetails$ }): ReactNode {
         {until !== null ? `Starts in ${until}` : 'Starts in sometime'}
       </Button>
       {refreshing ? (
-        <Spinner size={24} style={styles.spinner} testID="event-refreshing" />
+        // In the refresh button's own box: the row keeps its height while the spinner turns.
+        <View style={styles.refreshSlot}>
+          <Spinner size={24} testID="event-refreshing" />
+        </View>
       ) : (
         <IconButton icon="refresh" size={24} onPress={refresh} testID="event-refresh" />
       )}
@@ -481,6 +484,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   spinner: { marginLeft: 16, width: 24, height: 24 },
+  // Paper's IconButton of size 24: 8 of padding and 6 of margin around the icon.
+  refreshSlot: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   amountBox: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'stretch' },
   amountOutline: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingLeft: 12 },
   prefix: { marginRight: 2 },
