@@ -243,13 +243,20 @@ describe('NoInternetHandler', () => {
     );
   });
 
-  it('a failure without an action queues and shows nothing, whatever its presentation', () => {
-    for (const widgetType of [WidgetType.dialog, WidgetType.snackBar, WidgetType.onscreen, null]) {
+  it.each([
+    [WidgetType.dialog, 1, 0],
+    [WidgetType.snackBar, 0, 1],
+    [WidgetType.onscreen, 0, 0],
+    [null, 0, 0],
+  ])(
+    'a failure without an action queues nothing; presented as %s it shows %i dialogs, %i snack bars',
+    (widgetType, dialogs, snackBars) => {
       handleFetchError(context, { dioError: noInternet('/x'), widgetType });
-    }
-    expect(NoInternetHandler.instance.actions).toHaveLength(0);
-    expect(context.dialogCount + context.snackBarLog.length).toBe(0);
-  });
+      expect(NoInternetHandler.instance.actions).toHaveLength(0);
+      expect(context.dialogCount).toBe(dialogs);
+      expect(context.snackBarLog).toHaveLength(snackBars);
+    },
+  );
 
   it('shows one snack bar at a time for failures presented off screen', async () => {
     handleFetchError(context, {

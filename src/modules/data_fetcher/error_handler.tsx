@@ -162,7 +162,9 @@ export function showError(
       snackBarMessage: widgetType === WidgetType.onscreen ? null : error.message,
       owner,
     });
-    if (widgetType !== WidgetType.onscreen) return;
+    // With nothing to retry when the network returns, the user is told now,
+    // as for any other failure: a tap that seems to do nothing is no answer.
+    if (widgetType !== WidgetType.onscreen && action) return;
   }
   if (kind === 'UnauthorisedException$') {
     UnauthorizedHandler.instance.retry(context, action ?? null);
