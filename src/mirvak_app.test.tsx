@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { AppConfig, Environment } from './app_config';
@@ -148,6 +149,29 @@ describe('MirvakApp', () => {
     await settle();
     expect(light).toEqual({ bar: 'dark', dialog: 'light' });
     expect({ bar: statusBar(), dialog: await shown() }).toEqual({ bar: 'light', dialog: 'dark' });
+  });
+
+  it('lets a route pushed after a dialog cover it, keeping it for when that route goes', async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    function Counter() {
+      const [taps, setTaps] = useState(0);
+      return <Text onPress={() => setTaps(taps + 1)}>{`tapped ${taps}`}</Text>;
+    }
+    await act(async () => {
+      void overlay.showDialog(() => <Counter />);
+    });
+    fireEvent.press(screen.getByText('tapped 0'));
+    await act(async () => {
+      void appNavigator.push('login');
+    });
+    await settle();
+    expect(screen.queryByText('tapped 1')).toBeNull();
+    expect(screen.getByText('tapped 1', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => appNavigator.pop('login'));
+    await settle();
+    expect(screen.getByText('tapped 1')).toBeTruthy();
+    await act(async () => overlay.clear());
   });
 
   it('draws a dialog with a theme of its own in that theme, frame included', async () => {

@@ -43,7 +43,7 @@ import {
 } from './themes';
 import { ConnectivityAlert } from './widgets/src/connectivity_alert';
 import { IosScrollBehavior, ScrollBehaviorContext } from './widgets/src/ios_scroll_behavior';
-import { OverlayHost } from './widgets/src/overlay_host';
+import { overlay, OverlayHost } from './widgets/src/overlay_host';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -167,7 +167,9 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
     appNavigator.didChangeState(state);
     const top = state?.routes[state.index];
     if (top) setTopName(top.name);
-    routeObserver.didChangeStack((state?.routes ?? []).map((route) => route.key));
+    const keys = (state?.routes ?? []).map((route) => route.key);
+    routeObserver.didChangeStack(keys);
+    overlay.didChangeRoutes({ top: top?.key ?? null, keys });
     track(state);
   };
 

@@ -16,6 +16,8 @@ export interface OpenDialog {
   dismissible: boolean;
   /** The dialog's own theme; none: the route's. */
   theme: MirvakTheme | null;
+  /** The key of the route on top when it opened: a route pushed later covers it. */
+  route: string | null;
   content: ReactNode;
   close: (result?: unknown) => void;
 }
@@ -26,20 +28,44 @@ export interface OpenSnackBar {
   close: () => void;
 }
 
-export type HostState = { dialogs: OpenDialog[]; snackBar: OpenSnackBar | null };
+/** The app's routes: the key of the one on top and the keys of all, bottom first. */
+export interface RouteStack {
+  top: string | null;
+  keys: readonly string[];
+}
+
+export type HostState = {
+  dialogs: OpenDialog[];
+  snackBar: OpenSnackBar | null;
+  routes: RouteStack;
+};
+
+/**
+ * Whether a dialog shows: it is drawn over the route it opened on, and a route
+ * pushed after it (the sign-in page, for one) covers it until that route goes.
+ */
+export function isDialogShown(dialog: OpenDialog, routes: RouteStack): boolean {
+  if (dialog.route === null || dialog.route === routes.top) return true;
+  // The route it opened on is gone: it stands over whatever is on top now.
+  return !routes.keys.includes(dialog.route);
+}
 
 /**
  * The one dialog and snack-bar host of the app. Providers outlive renders, so
  * they reach it through a plain object rather than a hook.
  */
 export class Overlay {
-  private state: HostState = { dialogs: [], snackBar: null };
+  private state: HostState = { dialogs: [], snackBar: null, routes: { top: null, keys: [] } };
   private pendingSnackBars: OpenSnackBar[] = [];
   private listener: ((state: HostState) => void) | null = null;
   private nextId = 1;
 
   get isMounted(): boolean {
     return this.listener !== null;
+  }
+
+  get current(): HostState {
+    return this.state;
   }
 
   get dialogs(): readonly OpenDialog[] {
@@ -64,6 +90,11 @@ export class Overlay {
     this.listener?.(state);
   }
 
+  /** The navigator reports each change of its routes. */
+  didChangeRoutes(routes: RouteStack): void {
+    this.publish({ ...this.state, routes });
+  }
+
   showDialog<R>(
     build: (close: (result?: R) => void) => ReactNode,
     options?: DialogOptions,
@@ -81,6 +112,7 @@ export class Overlay {
         id,
         dismissible: options?.dismissible ?? true,
         theme: options?.theme ?? null,
+        route: this.state.routes.top,
         content: build(close as (result?: R) => void),
         close,
       };
@@ -135,7 +167,7 @@ export const overlay = new Overlay();
  * bundler keeps in place, where an import would run it at start-up.
  */
 export function OverlayHost(props: { theme: MirvakTheme }): ReactNode {
-  const [state, setState] = useState<HostState>({ dialogs: [], snackBar: null });
+  const [state, setState] = useState<HostState>(() => overlay.current);
   const [used, setUsed] = useState(false);
   useEffect(
     () =>

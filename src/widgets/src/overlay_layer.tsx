@@ -1,4 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
@@ -6,7 +7,7 @@ import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 
 import { MirvakThemeValue } from '../../theme_context';
 import { paperTheme, type MirvakTheme } from '../../themes';
-import type { HostState } from './overlay_host';
+import { isDialogShown, type HostState } from './overlay_host';
 
 /** How long a snack bar stays before it closes by itself. */
 export const snackBarDuration = 4000;
@@ -22,24 +23,33 @@ export function OverlayLayer(props: { theme: MirvakTheme; state: HostState }): R
   return (
     <Portal theme={paper}>
       <MirvakThemeValue theme={props.theme}>
-        {dialogs.map((dialog) => (
-          <Dialog
-            key={dialog.id}
-            visible
-            dismissable={dialog.dismissible}
-            dismissableBackButton={dialog.dismissible}
-            onDismiss={() => dialog.close()}
-            theme={dialog.theme ? paperTheme(dialog.theme) : undefined}
-          >
-            {dialog.theme ? (
-              <ThemeProvider theme={paperTheme(dialog.theme)}>
-                <MirvakThemeValue theme={dialog.theme}>{dialog.content}</MirvakThemeValue>
-              </ThemeProvider>
-            ) : (
-              dialog.content
-            )}
-          </Dialog>
-        ))}
+        {dialogs.map((dialog) => {
+          const shown = isDialogShown(dialog, props.state.routes);
+          return (
+            // A covered dialog stays mounted, so that it keeps its state for when it shows again.
+            <View
+              key={dialog.id}
+              style={shown ? StyleSheet.absoluteFill : styles.covered}
+              pointerEvents="box-none"
+            >
+              <Dialog
+                visible
+                dismissable={dialog.dismissible && shown}
+                dismissableBackButton={dialog.dismissible && shown}
+                onDismiss={() => dialog.close()}
+                theme={dialog.theme ? paperTheme(dialog.theme) : undefined}
+              >
+                {dialog.theme ? (
+                  <ThemeProvider theme={paperTheme(dialog.theme)}>
+                    <MirvakThemeValue theme={dialog.theme}>{dialog.content}</MirvakThemeValue>
+                  </ThemeProvider>
+                ) : (
+                  dialog.content
+                )}
+              </Dialog>
+            </View>
+          );
+        })}
         <Snackbar
           key={snackBar?.id ?? 0}
           visible={snackBar !== null}
@@ -53,3 +63,7 @@ export function OverlayLayer(props: { theme: MirvakTheme; state: HostState }): R
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  covered: { display: 'none' },
+});
