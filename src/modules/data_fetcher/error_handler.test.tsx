@@ -227,6 +227,20 @@ describe('NoInternetHandler', () => {
     }
   });
 
+  it('a retry tapped by hand leaves the queue: nothing runs again when the network returns', async () => {
+    const provider = ListProvider.create(context, requests);
+    requests.fail('/list', noInternet('/list'));
+    await flush();
+    expect(NoInternetHandler.instance.actions).toHaveLength(1);
+    render(<DioErrorWidget error={provider.error!} availableHeight={100} />);
+    fireEvent.press(screen.getByText('RETRY'));
+    expect(requests.open).toHaveLength(1);
+    expect(NoInternetHandler.instance.actions).toHaveLength(0);
+    fake.connectivity.emit('none');
+    fake.connectivity.emit('wifi');
+    expect(requests.open).toHaveLength(1);
+  });
+
   it('skips the retries of providers disposed since they failed', async () => {
     const kept = ListProvider.create(context, requests);
     const gone = ListProvider.create(context, requests);

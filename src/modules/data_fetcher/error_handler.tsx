@@ -192,6 +192,12 @@ export function showSnackBar(content: string, context: ScreenContext): SnackBarH
 }
 export { showSnackBar as _showSnackBar };
 
+/** "RETRY" tapped: runs the action now, and not again when the network returns. */
+export function retryNow(action: RetryAction): void {
+  NoInternetHandler.forget(action);
+  runGuarded(action);
+}
+
 export function runGuarded(action: RetryAction): void {
   // A request error carries the Authorization header and the body: only its summary.
   const fail = (error: unknown) =>
@@ -219,6 +225,16 @@ export class NoInternetHandler {
 
   static get instance(): NoInternetHandler {
     return (NoInternetHandler.current ??= new NoInternetHandler());
+  }
+
+  /** A retry the user runs by hand leaves the queue: it would otherwise run again later. */
+  static forget(action: RetryAction): void {
+    const handler = NoInternetHandler.current;
+    const at = handler?.actions.indexOf(action) ?? -1;
+    if (!handler || at < 0) return;
+    handler.actions.splice(at, 1);
+    handler.owners.delete(action);
+    if (handler.actions.length === 0) handler.cancelBackOff();
   }
 
   /** Tests start from a fresh handler; the old one stops listening. */

@@ -16,7 +16,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { WidgetType, type RequestError } from '../../api/request_error';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
-import { kindOf, runGuarded, signInChosen, type SignedInUser } from './error_handler';
+import { kindOf, retryNow, signInChosen, type SignedInUser } from './error_handler';
 
 /** The failure of a task that asked for a dialog: "Error", its message and "OK". */
 export function ErrorDialog(props: { message: string; close: () => void }): ReactNode {
@@ -74,7 +74,7 @@ export function DioErrorWidget(props: {
     <View style={styles.space} onLayout={onLayout} testID="dio-error-space">
       <FailureView
         message={props.error.message}
-        onRetry={action ? () => runGuarded(action) : undefined}
+        onRetry={action ? () => retryNow(action) : undefined}
         animation={showAnimation}
       />
     </View>
