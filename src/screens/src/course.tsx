@@ -344,10 +344,7 @@ function ChapterTile(props: {
     }
   };
   return (
-    <Card
-      style={[styles.card, { backgroundColor: theme.cardColor }]}
-      testID={`course-chapter-${index}`}
-    >
+    <Card style={styles.card} testID={`course-chapter-${index}`}>
       <Pressable
         style={styles.row}
         onPress={() => course.expansionCallback(chapter, expanded)}

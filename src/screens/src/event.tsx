@@ -76,7 +76,7 @@ export function Event({ event }: { event: Event$ }): ReactNode {
 function NameCard(props: { name: string | null }): ReactNode {
   const theme = useMirvakTheme();
   return (
-    <Card style={[styles.nameCard, { backgroundColor: theme.cardColor }]} elevation={2}>
+    <Card style={styles.nameCard} elevation={2}>
       <Text style={[theme.textTheme.headline2, styles.inset]} testID="event-name">
         {props.name ?? ''}
       </Text>
@@ -113,7 +113,7 @@ function EventDetailsPage(props: { details: EventDetails$ }): ReactNode {
     <SafeAreaView style={styles.page}>
       <ScrollView testID="event-page" contentContainerStyle={styles.column}>
         <MirvakBanner thumbnail={details.thumbnail} trailer={details.trailer} />
-        <Card style={[styles.nameCard, { backgroundColor: theme.cardColor }]} elevation={2}>
+        <Card style={styles.nameCard} elevation={2}>
           <View style={styles.inset}>
             <Text style={theme.textTheme.headline2} testID="event-name">
               {details.name ?? ''}
