@@ -11,6 +11,7 @@ import DialogText from 'react-native-paper/lib/module/components/Typography/Text
 import { SubscriptionOrder$, type Order$ } from '../../models/src/orders_model';
 import { OwnProvider, useListen, useWatch } from '../../notifier';
 import { DefaultLoaderS } from '../../modules/data_fetcher/loader';
+import { retryNow } from '../../modules/data_fetcher/error_handler';
 import { CancelSubProvider, MyOrdersProvider } from '../../providers/src/my_orders_provider';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
@@ -300,7 +301,7 @@ function CancelSubStages(props: { provider: CancelSubProvider; close: () => void
             CLOSE
           </Button>
           {retry ? (
-            <Button onPress={() => void retry()} testID="my-orders-cancel-retry">
+            <Button onPress={() => retryNow(retry)} testID="my-orders-cancel-retry">
               RETRY
             </Button>
           ) : null}

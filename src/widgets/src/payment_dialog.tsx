@@ -6,6 +6,7 @@ import Icon from 'react-native-paper/lib/module/components/Icon';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { retryNow } from '../../modules/data_fetcher/error_handler';
 import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
 import { useListen } from '../../notifier';
 import { PaymentProvider, type PaymentDetailsBuilder } from '../../providers/src/payment_provider';
@@ -85,7 +86,7 @@ function PaymentState(props: { provider: PaymentProvider; close: () => void }): 
         <Dialog.Actions>
           {closeButton}
           {retry ? (
-            <Button onPress={() => void retry()} testID="payment-dialog-retry">
+            <Button onPress={() => retryNow(retry)} testID="payment-dialog-retry">
               RETRY
             </Button>
           ) : null}
