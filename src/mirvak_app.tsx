@@ -15,6 +15,7 @@ import {
 import type { User$ } from './models';
 import { Analytics } from './platform/analytics';
 import { platform } from './platform/services';
+import { errorWidgets } from './modules/data_fetcher/error_handler';
 import { useListen } from './notifier';
 import { CategoryProviderScope } from './providers/src/category_provider';
 import { registry } from './registry';
@@ -68,11 +69,6 @@ function RoutePage({ route }: RouteProps): ReactNode {
   return entry.alwaysDark ? <ThemeScope theme={MirvakThemes.dark}>{page}</ThemeScope> : page;
 }
 
-function failureWidgets(): typeof import('./modules/data_fetcher/error_widgets') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded with the first failure, not at start-up
-  return require('./modules/data_fetcher/error_widgets') as typeof import('./modules/data_fetcher/error_widgets');
-}
-
 interface RouteBoundaryState {
   failed: boolean;
   /** Each retry draws the screen afresh. */
@@ -105,7 +101,7 @@ class RouteBoundary extends Component<{ children: ReactNode }, RouteBoundaryStat
   override render(): ReactNode {
     if (!this.state.failed)
       return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
-    const { FailureView } = failureWidgets();
+    const { FailureView } = errorWidgets();
     return (
       <View style={styles.failure} testID="route-failure">
         <FailureView message="Something went wrong" onRetry={this.retry} />

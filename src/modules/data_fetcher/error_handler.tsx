@@ -23,7 +23,7 @@ const logName = 'ERROR_HANDLER';
  * loaded when a failure is first shown: a require the bundler keeps in place,
  * where an import would run them at start-up.
  */
-function errorWidgets(): typeof import('./error_widgets') {
+export function errorWidgets(): typeof import('./error_widgets') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, as said above
   return require('./error_widgets') as typeof import('./error_widgets');
 }
