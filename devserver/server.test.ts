@@ -470,7 +470,7 @@ describe('assets', () => {
     const long = await call(base, 'GET', await streamOf('vod-4'));
     const seconds = [...long.text.matchAll(/#EXTINF:([\d.]+)/g)].reduce((t, m) => t + Number(m[1]), 0);
     expect(seconds).toBeGreaterThan(3600);
-    expect((await call(base, 'GET', '/__assets/video/../seed.ts')).status).toBe(404);
+    expect((await call(base, 'GET', '/__assets/video/../server.ts')).status).toBe(404);
   });
 });
 

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.mjs';
 import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
 
-// The devserver's accounts (DEMO in devserver/seed.ts).
+// The devserver's accounts (DEMO in devserver/seed/demo.ts).
 const demo = { email: 'test@mirvak.example', password: 'mirvak-demo-1' };
 const unverified = { email: 'new@mirvak.example', password: 'mirvak-demo-1' };
 

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures.mjs';
 import { expectRoute, openApp, saveScreen } from './support.mjs';
 
-// The devserver's account with an unverified phone and its code (DEMO in devserver/seed.ts).
+// The devserver's account with an unverified phone and its code (DEMO in devserver/seed/demo.ts).
 const unverified = { email: 'new@mirvak.example', password: 'mirvak-demo-1', phone: '9123456789' };
 const otp = '123456';
 

@@ -142,7 +142,7 @@ export function backgroundAt(page, x, y) {
 }
 
 // The devserver's test user and the session it accepts after every reset
-// (DEMO in devserver/seed.ts).
+// (DEMO in devserver/seed/demo.ts).
 export const demoToken = 'demo-session-test-user';
 export const demoUser = {
   id: 'user-test',

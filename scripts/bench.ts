@@ -79,7 +79,7 @@ const anyRoute = '[data-testid^="route-"]';
 const signInPage = '[data-testid="route-login"] [data-testid="login-page-login"]';
 const firstHomeTile = '[data-testid="route-/"] [data-testid="home-tile"]';
 
-// The devserver's test user and the session it accepts (DEMO in devserver/seed.ts),
+// The devserver's test user and the session it accepts (DEMO in devserver/seed/demo.ts),
 // stored as the app stores them after a sign-in (src/platform/stores.web.ts).
 const storedUser = {
   user: JSON.stringify({
