@@ -119,3 +119,47 @@ test('a live event opens its live page on the website once', async ({ page, app 
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => globalThis.openedPages)).toHaveLength(1);
 });
+
+test.describe('on a 390 × 844 phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('pay what you want: the checkout gets the amount the field and "Total" show, or nothing opens', async ({
+    page,
+    app,
+  }) => {
+    const screen = await openEvent(
+      page,
+      app,
+      { id: 'ev-upcoming', name: 'Winter Dance Festival' },
+      'pay what you want',
+    );
+    await screen.getByTestId('event-pay-what-you-want').click();
+    const field = screen.getByTestId('event-amount');
+    const total = screen.getByTestId('event-break-up-total-value');
+    await expect(field).toHaveValue('500');
+    await expect(total).toHaveText('500.00');
+    for (const [typed, message, shown] of [
+      ['123', 'Minimum 500', '123.00'],
+      ['', 'Invalid amount', '–'],
+    ]) {
+      await field.fill(typed);
+      await expect(screen.getByTestId('event-amount-error')).toHaveText(message);
+      await expect(total).toHaveText(shown);
+      await screen.getByTestId('event-pay').click();
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
+      await expect(field).toHaveValue(typed);
+    }
+    await screen.getByTestId('event-price').scrollIntoViewIfNeeded();
+    await saveScreen(page, 'no amount, nothing opens');
+    await field.fill('612');
+    await expect(screen.getByTestId('event-amount-error')).toHaveCount(0);
+    await expect(screen.getByTestId('event-break-up-extra-value')).toHaveText('112.00');
+    await expect(total).toHaveText('612.00');
+    await screen.getByTestId('event-price').scrollIntoViewIfNeeded();
+    await saveScreen(page, 'amount chosen');
+    await screen.getByTestId('event-pay').click();
+    await expect(page.getByTestId('checkout-amount')).toHaveText('INR 612.00');
+    await saveScreen(page, 'checkout at the chosen amount');
+  });
+});

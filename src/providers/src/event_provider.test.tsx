@@ -63,13 +63,14 @@ const priced = (amount: number, subUnit = 100) =>
   holding({ price: new Price$({ amount, currency: 'INR', symbol: '₹', subUnit }) });
 
 describe('price figures', () => {
-  it.each<[string, number | null, string | null, [number, number, number, number]]>([
+  it.each<[string, number | null, string | null, [number, number, number, number | null]]>([
     ['a 10% coupon', 10, null, [50, 450, 0, 450]],
     ['pay what you want, 700', null, '700', [0, 500, 200, 700]],
     ['a 10% coupon and 600', 10, '600', [50, 450, 150, 600]],
-    ['an amount below the least', 10, '300', [50, 450, 0, 450]],
-    ['a cleared field', null, '', [0, 500, 0, 500]],
-    ['letters', null, '7a', [0, 500, 0, 500]],
+    // Charged as typed or not at all: the field, "Total" and the checkout agree.
+    ['an amount below the least', 10, '300', [50, 450, -150, 300]],
+    ['a cleared field', null, '', [0, 500, 0, null]],
+    ['letters', null, '7a', [0, 500, 0, null]],
   ])('%s', (_, discount, typed, [coupon, least, extra, final]) => {
     const p = priced(500);
     if (discount !== null) p.updateCoupon(new Coupon$({ code: 'X', discount }));
@@ -82,9 +83,9 @@ describe('price figures', () => {
     ]);
   });
 
-  it('a text under the least amount when the least is chosen already notifies nobody', () => {
+  it('the same text again notifies nobody', () => {
     const p = priced(500);
-    p.setVaryAmount('');
+    p.setVaryAmount('12');
     let notified = 0;
     p.addListener(() => notified++);
     p.setVaryAmount('12');
@@ -101,15 +102,43 @@ describe('price figures', () => {
     p.updateCoupon(null);
     expect(notified).toBe(2);
   });
+});
 
-  it('"PAY" under the least amount (a coupon removed) raises the amount and opens nothing', () => {
+describe('pay what you want', () => {
+  it.each<[string, (p: EventProvider) => void, string]>([
+    ['under the least amount', (p) => p.setVaryAmount('123'), 'Minimum 500'],
+    ['no number', (p) => p.setVaryAmount(''), 'Invalid amount'],
+    [
+      'a coupon removed after the amount was chosen at its minimum',
+      (p) => {
+        p.updateCoupon(new Coupon$({ code: 'A', discount: 10 }));
+        p.setVaryAmount('450');
+        p.updateCoupon(null);
+      },
+      'Minimum 500',
+    ],
+  ])('%s: "PAY" opens nothing and the field says why', (_, enter, message) => {
     const p = priced(500);
-    p.updateCoupon(new Coupon$({ code: 'A', discount: 10 }));
-    p.setVaryAmount('450');
-    p.updateCoupon(null);
+    p.payWhatYouWant();
+    enter(p);
     p.payment();
     expect(context.dialogCount).toBe(0);
-    expect([p.varyAmount, p.raisedTo, p.finalPrice]).toEqual([500, 500, 500]);
+    expect(p.amountMessage).toBe(message);
+  });
+
+  it('the field starts at the least amount, and the checkout gets what it shows', async () => {
+    render(<FakeOverlay context={context} />);
+    const p = priced(500);
+    p.updateCoupon(new Coupon$({ code: 'A', discount: 10 }));
+    p.payWhatYouWant();
+    expect([p.amountText, p.finalPrice, p.amountMessage]).toEqual(['450', 450, null]);
+    p.setVaryAmount('123');
+    act(() => p.payment());
+    p.setVaryAmount('612');
+    act(() => p.payment());
+    await wait(50);
+    expect(context.dialogCount).toBe(1);
+    expect(fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([61200]);
   });
 });
 

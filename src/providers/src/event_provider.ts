@@ -14,6 +14,7 @@ import {
   SingleTaskFetcher,
 } from '../../modules/data_fetcher/data_fetcher';
 import type { ScreenContext } from '../../screen_context';
+import { SuperDouble } from '../../utils';
 import { paymentCheckout } from '../../widgets/src/payment_dialog';
 import { minorUnits, type PaymentDetails } from './payment_provider';
 
@@ -39,6 +40,14 @@ function readAmount(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** Why the amount field's text cannot be paid, as the field says it; null when it can. */
+export function amountMessage(text: string, least: number): string | null {
+  const value = readAmount(text);
+  if (value === null) return 'Invalid amount';
+  if (value < least) return `Minimum ${SuperDouble.mayBeInt(least)}`;
+  return null;
+}
+
 /**
  * One event's details, an applied coupon and a chosen amount (pay what you
  * want), the price figures they make, and the purchase of the event.
@@ -48,13 +57,12 @@ export class EventProvider extends MultiTaskingFetcher<EventDetails$, $Event> {
   readonly dataTypeName = 'EventDetails$';
 
   coupon: Coupon$ | null = null;
-  /** In major units; null until the buyer edits the amount. */
-  varyAmount: number | null = null;
   /**
-   * Set when "PAY" found the chosen amount under the least amount (a coupon was
-   * removed) and raised it; the amount field shows it, the next edit clears it.
+   * The pay-what-you-want field's text, null until the field is shown. The
+   * field shows it and the checkout is charged what it reads as, never another
+   * amount: one under the least amount or no number opens nothing.
    */
-  raisedTo: number | null = null;
+  amountText: string | null = null;
 
   constructor(
     context: ScreenContext,
@@ -110,26 +118,35 @@ export class EventProvider extends MultiTaskingFetcher<EventDetails$, $Event> {
     return this.amount - this.couponPrice;
   }
 
+  /** The chosen amount (pay what you want) in major units; null without one or for no number. */
+  get varyAmount(): number | null {
+    return this.amountText === null ? null : readAmount(this.amountText);
+  }
+
   get extraAmount(): number {
     return (this.varyAmount ?? this.priceWithDiscount) - this.priceWithDiscount;
   }
 
-  /** What is charged. */
-  get finalPrice(): number {
-    return this.varyAmount ?? this.priceWithDiscount;
+  /** What is charged; null while the amount field reads as no number. */
+  get finalPrice(): number | null {
+    return this.amountText === null ? this.priceWithDiscount : this.varyAmount;
   }
 
-  /** The amount field's change: an amount under the least one, or none, counts as the least. */
+  /** Why the chosen amount cannot be paid (the field shows it); null when it can. */
+  get amountMessage(): string | null {
+    return this.amountText === null ? null : amountMessage(this.amountText, this.priceWithDiscount);
+  }
+
+  /** Shows the amount field, holding the least amount. */
+  payWhatYouWant = (): void => {
+    if (this.amountText !== null) return;
+    this.setVaryAmount(String(SuperDouble.mayBeInt(this.priceWithDiscount)));
+  };
+
+  /** The amount field's change. */
   setVaryAmount = (text: string): void => {
-    this.raisedTo = null;
-    const value = readAmount(text);
-    if (value !== null && value >= this.priceWithDiscount) {
-      this.varyAmount = value;
-    } else if (this.varyAmount === this.priceWithDiscount) {
-      return;
-    } else {
-      this.varyAmount = this.priceWithDiscount;
-    }
+    if (text === this.amountText) return;
+    this.amountText = text;
     this.notifyListeners();
   };
 
@@ -148,13 +165,8 @@ export class EventProvider extends MultiTaskingFetcher<EventDetails$, $Event> {
 
   /** "BUY ACCESS" and "PAY": one payment dialog at a time. */
   payment = (): void => {
-    if (this.varyAmount !== null && this.varyAmount < this.priceWithDiscount) {
-      // A coupon removed after the amount was chosen: the field shows the new least amount.
-      this.varyAmount = this.priceWithDiscount;
-      this.raisedTo = this.priceWithDiscount;
-      this.notifyListeners();
-      return;
-    }
+    // The field says why (under the least amount, also after a coupon was removed).
+    if (this.amountMessage !== null) return;
     if (this.busyWith($Event.payment)) return;
     this.notifyLoading($Event.payment);
     void paymentCheckout(this.context, this.getPaymentDetails).finally(() =>
@@ -165,7 +177,9 @@ export class EventProvider extends MultiTaskingFetcher<EventDetails$, $Event> {
   private readonly getPaymentDetails = async (): Promise<PaymentDetails> => {
     const details = this.data;
     const price = details?.price ?? null;
-    const amount = price ? minorUnits(new Price$({ ...price, amount: this.finalPrice })) : null;
+    const final = this.finalPrice;
+    const amount =
+      price && final !== null ? minorUnits(new Price$({ ...price, amount: final })) : null;
     if (!details || !price || amount === null) throw new DefaultException$(notForSaleMessage);
     const name = details.name ?? '';
     const couponCode = this.coupon?.code ?? null;

@@ -9,7 +9,8 @@ import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
 import { startDevServerApi, type DevServerApi } from '../testing/test_api';
-import { amountMessage, Event, eventStart, livePage } from './event';
+import { amountMessage } from '../../providers/src/event_provider';
+import { Event, eventStart, livePage } from './event';
 
 class WebsiteConfig extends AppConfig {
   constructor() {
@@ -118,7 +119,7 @@ it('a dot-segment code is refused in the dialog without a request', async () => 
 });
 
 it('pay what you want: the field holds the least amount, digits only, and says why not', async () => {
-  await open('ev-upcoming');
+  const { context } = await open('ev-upcoming');
   fireEvent.press(screen.getByTestId('event-pay-what-you-want'));
   const field = () => screen.getByTestId('event-amount');
   expect(field().props.value).toBe('500');
@@ -128,9 +129,15 @@ it('pay what you want: the field holds the least amount, digits only, and says w
   expect(text('event-break-up-total-value')).toBe('700.00');
   fireEvent.changeText(field(), '');
   expect(text('event-amount-error')).toBe('Invalid amount');
+  expect(text('event-break-up-total-value')).toBe('–');
+  fireEvent.press(screen.getByTestId('event-pay'));
   fireEvent.changeText(field(), '300');
   expect(text('event-amount-error')).toBe('Minimum 500');
-  expect(text('event-break-up-total-value')).toBe('500.00');
+  // "Total" is what the field shows; the field says why it is not paid.
+  expect(text('event-break-up-total-value')).toBe('300.00');
+  expect(screen.queryByTestId('event-break-up-extra')).toBeNull();
+  fireEvent.press(screen.getByTestId('event-pay'));
+  expect(context.dialogCount).toBe(0);
 });
 
 it.each([
@@ -169,21 +176,23 @@ it('a live event with access opens its live page once, also across reloads', asy
   expect(platform.urlLauncher.opened).toEqual(['https://www.mirvak.example/live/event-live']);
 });
 
-it('PAY with an amount a removed coupon left under the least raises it and says so', async () => {
+it('a coupon applied or removed after the amount was chosen: "Total" stays the field\'s amount', async () => {
   const { context } = await open('ev-upcoming');
+  fireEvent.press(screen.getByTestId('event-pay-what-you-want'));
   fireEvent.press(screen.getByTestId('event-apply-coupon'));
   fireEvent.changeText(screen.getByTestId('coupon-dialog-code'), DEMO.coupon);
   fireEvent.press(screen.getByTestId('coupon-dialog-apply'));
   await until(() => screen.queryByTestId('coupon-dialog-cool') !== null);
   fireEvent.press(screen.getByTestId('coupon-dialog-cool'));
-  fireEvent.press(screen.getByTestId('event-pay-what-you-want'));
+  expect(screen.getByTestId('event-amount').props.value).toBe('500');
+  expect(text('event-break-up-extra-value')).toBe('50.00');
+  expect(text('event-break-up-total-value')).toBe('500.00');
   fireEvent.changeText(screen.getByTestId('event-amount'), '450');
   fireEvent.press(screen.getByLabelText('Remove coupon'));
   expect(text('event-amount-error')).toBe('Minimum 500');
   const dialogs = context.dialogCount;
   fireEvent.press(screen.getByTestId('event-pay'));
-  expect(screen.getByTestId('event-amount').props.value).toBe('500');
-  expect(text('event-amount-error')).toBe('Raised to the minimum 500');
-  expect(text('event-break-up-total-value')).toBe('500.00');
+  expect(screen.getByTestId('event-amount').props.value).toBe('450');
+  expect(text('event-break-up-total-value')).toBe('450.00');
   expect(context.dialogCount).toBe(dialogs);
 });

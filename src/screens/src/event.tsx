@@ -41,6 +41,8 @@ export function eventStart(date: Date): string | null {
 
 /** The figures of the break-up: two decimals, no sign. */
 export const figure = (value: number): string => value.toFixed(2);
+/** "Total" while the amount field reads as no number. */
+const noFigure = '–';
 
 /**
  * The website's live page of an event, only over https; the event's part of
@@ -295,7 +297,6 @@ function Given(props: { details: EventDetails$ }): ReactNode {
 
 function BuyButton(props: { details: EventDetails$ }): ReactNode {
   const provider = useWatch(EventProvider);
-  const [showAmountField, setShowAmountField] = useState(false);
   if (props.details.isVariablePricingAvailable !== true) {
     return (
       <View style={styles.accessRow} testID="event-access">
@@ -305,13 +306,13 @@ function BuyButton(props: { details: EventDetails$ }): ReactNode {
       </View>
     );
   }
-  if (!showAmountField) {
+  if (provider.amountText === null) {
     return (
       <View style={styles.accessRow} testID="event-access">
         <Button
           mode="contained"
           style={styles.fill}
-          onPress={() => setShowAmountField(true)}
+          onPress={provider.payWhatYouWant}
           testID="event-pay-what-you-want"
         >
           PAY WHAT YOU WANT
@@ -319,49 +320,25 @@ function BuyButton(props: { details: EventDetails$ }): ReactNode {
       </View>
     );
   }
-  return <AmountField details={props.details} />;
+  return <AmountField details={props.details} text={provider.amountText} />;
 }
 
-/** The amount's message: why it cannot be paid, or null. */
-export function amountMessage(text: string, least: number): string | null {
-  if (text.trim() === '' || !Number.isFinite(Number(text))) return 'Invalid amount';
-  if (Number(text) < least) return `Minimum ${SuperDouble.mayBeInt(least)}`;
-  return null;
-}
-
-function AmountField(props: { details: EventDetails$ }): ReactNode {
+/** The chosen amount; the provider holds its text, so the field, "Total" and the charge agree. */
+function AmountField(props: { details: EventDetails$; text: string }): ReactNode {
   const provider = useWatch(EventProvider);
   const theme = useMirvakTheme();
-  const price = props.details.price;
-  // The least amount, taken once when the field is made.
-  const [text, setText] = useState(() =>
-    String(SuperDouble.mayBeInt((price?.amount ?? 0) - provider.couponPrice)),
-  );
-  const raisedTo = provider.raisedTo;
-  const [shownRaise, setShownRaise] = useState<number | null>(null);
-  if (raisedTo !== shownRaise) {
-    // "PAY" raised a chosen amount that a removed coupon left under the least one.
-    setShownRaise(raisedTo);
-    if (raisedTo !== null) setText(String(SuperDouble.mayBeInt(raisedTo)));
-  }
-  const message =
-    amountMessage(text, provider.priceWithDiscount) ??
-    (raisedTo !== null ? `Raised to the minimum ${SuperDouble.mayBeInt(raisedTo)}` : null);
+  const message = provider.amountMessage;
   const headline = theme.textTheme.headline3;
   return (
     <View style={styles.amountBox} testID="event-access">
       <View
         style={[styles.amountOutline, { backgroundColor: theme.inputDecorationTheme.fillColor }]}
       >
-        <Text style={[headline, styles.prefix]}>{`${price?.symbol ?? ''} `}</Text>
+        <Text style={[headline, styles.prefix]}>{`${props.details.price?.symbol ?? ''} `}</Text>
         <TextInput
           testID="event-amount"
-          value={text}
-          onChangeText={(typed) => {
-            const digitsOnly = typed.replace(/[^0-9]/g, '');
-            setText(digitsOnly);
-            provider.setVaryAmount(digitsOnly);
-          }}
+          value={props.text}
+          onChangeText={(typed) => provider.setVaryAmount(typed.replace(/[^0-9]/g, ''))}
           keyboardType="number-pad"
           inputMode="numeric"
           returnKeyType="done"
@@ -393,6 +370,7 @@ function PriceBreakUp(): ReactNode {
   const provider = useWatch(EventProvider);
   const theme = useMirvakTheme();
   const details = provider.data;
+  const final = provider.finalPrice;
   const shown =
     details !== null &&
     details.accessibility.isGiven !== true &&
@@ -403,14 +381,14 @@ function PriceBreakUp(): ReactNode {
         <View style={styles.breakUp} testID="event-break-up">
           <View style={[styles.breakUpFill, { backgroundColor: theme.scaffoldBackgroundColor }]} />
           <BreakUp label="Event amount (tax included)" value={figure(details.price?.amount ?? 0)} />
-          {provider.varyAmount !== null && (
+          {provider.varyAmount !== null && provider.amountMessage === null && (
             <BreakUp label="Extra amount" value={figure(provider.extraAmount)} />
           )}
           {provider.coupon !== null && (
             <BreakUp label="Coupon" value={`-${figure(provider.couponPrice)}`} />
           )}
           <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
-          <BreakUp label="Total" value={figure(provider.finalPrice)} total />
+          <BreakUp label="Total" value={final === null ? noFigure : figure(final)} total />
         </View>
       )}
     </AnimatedSize>
