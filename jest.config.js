@@ -5,14 +5,19 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // The first test of a file pays for loading the app's modules; a busy machine needs room.
   testTimeout: 15000,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/devserver/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   moduleNameMapper: {
     // jest-expo resolves axios to its browser build, whose XHR is mocked here.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     // Paper's components by their own modules: tsconfig maps these paths to
     // the type declarations, jest runs the CommonJS build.
-    '^react-native-paper/lib/module/(.*)$': '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
+    '^react-native-paper/lib/module/(.*)$':
+      '<rootDir>/node_modules/react-native-paper/lib/commonjs/$1',
   },
   transformIgnorePatterns: [
     // htmlparser2, domhandler and their helpers ship ESM only.

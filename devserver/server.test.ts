@@ -461,14 +461,19 @@ describe('assets', () => {
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 4-11/${whole.bytes.length}`);
     expect(part.bytes.toString('latin1')).toBe(whole.bytes.subarray(4, 12).toString('latin1'));
-    const past = await call(base, 'GET', url, { headers: { Range: `bytes=${whole.bytes.length}-` } });
+    const past = await call(base, 'GET', url, {
+      headers: { Range: `bytes=${whole.bytes.length}-` },
+    });
     expect(past.status).toBe(416);
   });
 
   it('a broken recording points at a playlist that is not there; the long one lasts over an hour', async () => {
     expect((await call(base, 'GET', await streamOf('vod-3'))).status).toBe(404);
     const long = await call(base, 'GET', await streamOf('vod-4'));
-    const seconds = [...long.text.matchAll(/#EXTINF:([\d.]+)/g)].reduce((t, m) => t + Number(m[1]), 0);
+    const seconds = [...long.text.matchAll(/#EXTINF:([\d.]+)/g)].reduce(
+      (t, m) => t + Number(m[1]),
+      0,
+    );
     expect(seconds).toBeGreaterThan(3600);
     expect((await call(base, 'GET', '/__assets/video/../server.ts')).status).toBe(404);
   });

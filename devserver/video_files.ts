@@ -16,7 +16,8 @@ const types: Record<string, string> = {
 };
 
 /** Addresses under /__assets/video/; one optional folder, no dots but the extension's. */
-const videoPath = /^\/__assets\/video\/((?:[A-Za-z0-9_-]{1,40}\/)?[A-Za-z0-9_-]{1,40})\.(m3u8|m2ts|mp4)$/;
+const videoPath =
+  /^\/__assets\/video\/((?:[A-Za-z0-9_-]{1,40}\/)?[A-Za-z0-9_-]{1,40})\.(m3u8|m2ts|mp4)$/;
 
 export interface Clips {
   clips: { name: string; seconds: number }[];
@@ -54,7 +55,10 @@ export function videoFile(path: string): { data: Buffer; type: string } | null {
 }
 
 /** A single "bytes=a-b" range within `size`, or null for the whole file; 'bad' when unsatisfiable. */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'bad' {
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'bad' {
   if (!header) return null;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return null;

@@ -37,7 +37,12 @@ const videoState = (page) =>
   page.evaluate(() => {
     const video = document.querySelector('video');
     return video
-      ? { time: video.currentTime, paused: video.paused, ended: video.ended, duration: video.duration }
+      ? {
+          time: video.currentTime,
+          paused: video.paused,
+          ended: video.ended,
+          duration: video.duration,
+        }
       : null;
   });
 
@@ -60,7 +65,10 @@ test('a recorded event plays: spinner, video, controls that hide, seeking by the
   // It plays: the position advances.
   await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.3);
   const first = await videoState(page);
-  await page.waitForFunction((t) => document.querySelector('video').currentTime > t + 0.3, first.time);
+  await page.waitForFunction(
+    (t) => document.querySelector('video').currentTime > t + 0.3,
+    first.time,
+  );
   await saveScreen(page, 'recording playing with controls');
 
   // The controls shown at the start hide while it plays; a tap shows them, and they hide after 3.5 s.
@@ -87,7 +95,9 @@ test('a recorded event plays: spinner, video, controls that hide, seeking by the
 
   // To its end: the replay button, and nothing opens next.
   await screen.getByLabel('Play').click();
-  await page.waitForFunction(() => document.querySelector('video').ended, null, { timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('video').ended, null, {
+    timeout: 10_000,
+  });
   await expect(screen.getByLabel('Replay')).toBeVisible();
   await saveScreen(page, 'recording ended');
 
@@ -129,7 +139,10 @@ test('a broken recording shows "Something went wrong" and "RETRY", which sends e
   expect(playlistRequests.length - before).toBe(1);
 });
 
-test('an MP4 recording plays; one of over an hour reads its times as H:mm:ss', async ({ page, app }) => {
+test('an MP4 recording plays; one of over an hour reads its times as H:mm:ss', async ({
+  page,
+  app,
+}) => {
   await openApp(page, app);
   await expectRoute(page, 'login', { shot: false });
 

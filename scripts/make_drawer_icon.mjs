@@ -36,4 +36,7 @@ for (let y = 0; y < size; y++) {
     pixels[i + 3] = Math.round(255 * coverage(x + 0.5, y + 0.5));
   }
 }
-writeFileSync(new URL('../assets/icon_drawer.png', import.meta.url), encodePng(size, size, pixels, 4));
+writeFileSync(
+  new URL('../assets/icon_drawer.png', import.meta.url),
+  encodePng(size, size, pixels, 4),
+);

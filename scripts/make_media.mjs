@@ -37,7 +37,14 @@ function encodeArgs(clip) {
     ...['-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-preset', 'veryslow'],
     ...['-b:v', '90k', '-maxrate', '120k', '-bufsize', '240k'],
     // A key frame at every segment boundary, so each segment starts cleanly.
-    ...['-g', String(25 * segmentSeconds), '-keyint_min', String(25 * segmentSeconds), '-sc_threshold', '0'],
+    ...[
+      '-g',
+      String(25 * segmentSeconds),
+      '-keyint_min',
+      String(25 * segmentSeconds),
+      '-sc_threshold',
+      '0',
+    ],
     ...['-c:a', 'aac', '-b:a', '24k', '-ac', '1'],
   ];
 }
@@ -79,7 +86,8 @@ function makeLong() {
   for (let r = 0; r < repeats; r++) {
     // Each repeat starts its timestamps again.
     if (r > 0) lines.push('#EXT-X-DISCONTINUITY');
-    for (const s of segments) lines.push(`#EXTINF:${s.seconds.toFixed(6)},`, `${long.from}/${s.file}`);
+    for (const s of segments)
+      lines.push(`#EXTINF:${s.seconds.toFixed(6)},`, `${long.from}/${s.file}`);
   }
   lines.push('#EXT-X-ENDLIST', '');
   writeFileSync(join(outDir, `${long.name}.m3u8`), lines.join('\n'));
@@ -104,4 +112,6 @@ writeFileSync(
 const sizes = readdirSync(outDir, { recursive: true })
   .map((f) => String(f))
   .sort();
-console.log(`devserver/media: ${sizes.length} files; the long recording lasts ${Math.round(longSeconds)} s`);
+console.log(
+  `devserver/media: ${sizes.length} files; the long recording lasts ${Math.round(longSeconds)} s`,
+);

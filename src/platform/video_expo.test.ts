@@ -23,7 +23,8 @@ class MockPlayer {
     };
   }
   emit(event: string, payload?: object) {
-    for (const listener of this.listeners.get(event) ?? []) (listener as (p?: object) => void)(payload);
+    for (const listener of this.listeners.get(event) ?? [])
+      (listener as (p?: object) => void)(payload);
   }
   get listenerCount() {
     return [...this.listeners.values()].reduce((n, list) => n + list.length, 0);
@@ -74,7 +75,10 @@ describe('ExpoVideoController', () => {
   it('fails on a bad stream and starts a fresh player when initialised again', async () => {
     const controller = new ExpoVideoController('http://media/missing.m3u8');
     const failed = controller.initialize();
-    mockPlayers[0].emit('statusChange', { status: 'error', error: { message: 'Playlist not found' } });
+    mockPlayers[0].emit('statusChange', {
+      status: 'error',
+      error: { message: 'Playlist not found' },
+    });
     await expect(failed).rejects.toThrow('Playlist not found');
     expect(controller.value.errorDescription).toBe('Playlist not found');
 

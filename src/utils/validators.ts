@@ -40,7 +40,10 @@ export const digitsOnly =
     value == null || value === '' || /^[0-9]+$/.test(value) ? null : message;
 
 /** The first message of the checks, in order. */
-export function validate(value: string | null | undefined, checks: readonly Validator[]): string | null {
+export function validate(
+  value: string | null | undefined,
+  checks: readonly Validator[],
+): string | null {
   for (const check of checks) {
     const message = check(value);
     if (message !== null) return message;

@@ -1,4 +1,11 @@
-import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { WidgetType } from '../../api/request_error';
 import type { BaseProduct } from '../../models/src/base_product';
@@ -32,8 +39,10 @@ export class CategoryProvider extends MultiTaskingFetcher<Category$[], $Category
   readonly providerName = 'CategoryProvider';
   readonly dataTypeName = 'List<Category$>';
 
-  private indexed: { list: readonly Category$[]; byParent: Map<string | null, Category$[]> } | null =
-    null;
+  private indexed: {
+    list: readonly Category$[];
+    byParent: Map<string | null, Category$[]>;
+  } | null = null;
 
   initData(): Promise<boolean> {
     return this.runTask($Category.initData, {
