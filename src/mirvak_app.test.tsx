@@ -16,14 +16,25 @@ import { overlay } from './widgets/src/overlay_host';
 
 let fake: FakePlatform;
 
-// The unassigned page stands for any screen: it fails to draw while this is set.
+// The unassigned page stands for any screen: it fails to draw while this is set,
+// and takes the back key (recording its presses) while the other is.
 let mockCannotDraw = false;
+let mockTakesBack = false;
+const mockBackPresses: string[] = [];
 const placeholder = 'Assign the screen in main > onGenerateRoute';
 jest.mock('./widgets/src/assign_screen', () => {
   const actual = jest.requireActual('./widgets/src/assign_screen');
+  const { useBackKey } = jest.requireActual('./widgets/src/use_back_key');
+  const { useRoute } = jest.requireActual('@react-navigation/native');
   return {
     AssignScreen: (props: object) => {
       if (mockCannotDraw) throw new Error('cannot draw');
+      const route = useRoute();
+      useBackKey(() => {
+        if (!mockTakesBack) return false;
+        mockBackPresses.push(route.params.settingsName);
+        return true;
+      });
       return actual.AssignScreen(props);
     },
   };
@@ -31,6 +42,8 @@ jest.mock('./widgets/src/assign_screen', () => {
 
 beforeEach(() => {
   mockCannotDraw = false;
+  mockTakesBack = false;
+  mockBackPresses.length = 0;
   registry.reset();
   fake = installFakePlatform();
   registry.register(AppConfig, new AppConfig(Environment.prod));
@@ -188,6 +201,102 @@ describe('MirvakApp', () => {
       backgroundColor: paperTheme(MirvakThemes.light).colors.elevation.level3,
     });
     await act(async () => overlay.clear());
+  });
+});
+
+describe('the back key', () => {
+  const press = async () => {
+    let taken = false;
+    await act(async () => {
+      taken = fake.backKey.press();
+    });
+    await settle();
+    return taken;
+  };
+  const push = async (name: string) => {
+    await act(async () => {
+      void appNavigator.pushNamed(name);
+    });
+    await settle();
+  };
+
+  it('closes the top route; on the only one nobody takes it and the app leaves', async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    await push('/nowhere');
+    expect(await press()).toBe(true);
+    expect(screen.queryByTestId('route-/nowhere')).toBeNull();
+    expect(fake.backKey.exits).toBe(0);
+    expect(await press()).toBe(false);
+    expect(screen.getByTestId('route-/')).toBeTruthy();
+    expect(fake.backKey.exits).toBe(1);
+  });
+
+  it("is the top page's own while it is on top, not a covered page's", async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    mockTakesBack = true;
+    await push('/first');
+    await push('/second');
+    await press();
+    expect(mockBackPresses).toEqual(['/second']);
+    mockTakesBack = false;
+    await press();
+    expect(screen.queryByTestId('route-/second')).toBeNull();
+    mockTakesBack = true;
+    await press();
+    expect(mockBackPresses).toEqual(['/second', '/first']);
+  });
+
+  it('closes the dialog on top where a tap outside may, holds it otherwise, and leaves a covered one alone', async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    await push('/nowhere');
+    let held: Promise<unknown> = Promise.resolve();
+    let closed: unknown = 'open';
+    await act(async () => {
+      held = overlay.showDialog(() => <Text>held</Text>, { dismissible: false });
+      void overlay.showDialog(() => <Text>closes</Text>).then(() => (closed = 'closed'));
+    });
+    await press();
+    expect(closed).toBe('closed');
+    expect(screen.getByText('held')).toBeTruthy();
+    await press();
+    expect(screen.getByText('held')).toBeTruthy();
+    expect(screen.getByTestId('route-/nowhere')).toBeTruthy();
+
+    // A route pushed after the dialog covers it: the key is that route's.
+    await push('/over');
+    await press();
+    expect(screen.queryByTestId('route-/over')).toBeNull();
+    expect(screen.getByText('held')).toBeTruthy();
+    await act(async () => overlay.clear());
+    await held;
+  });
+
+  it('closes a sign-in route pushed over another at once', async () => {
+    renderApp(ThemeMode.dark, true);
+    await settle();
+    await push('login');
+    await press();
+    expect(screen.queryByTestId('route-login')).toBeNull();
+    expect(screen.getByTestId('route-/')).toBeTruthy();
+  });
+
+  it('asks "Exit app?" on a lone sign-in route, and "YES" leaves the app', async () => {
+    renderApp(ThemeMode.dark, false);
+    await settle();
+    await press();
+    expect(screen.getByText('Exit app?')).toBeTruthy();
+    // Back on the dialog answers "NO".
+    await press();
+    expect(screen.queryByText('Exit app?')).toBeNull();
+    expect(fake.backKey.exits).toBe(0);
+    await press();
+    fireEvent.press(screen.getByText('YES'));
+    await settle();
+    expect(fake.backKey.exits).toBe(1);
+    expect(screen.getByTestId('route-login')).toBeTruthy();
   });
 });
 

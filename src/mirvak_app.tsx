@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Component, Fragment, Suspense, useRef, useState, type ReactNode } from 'react';
+import { Component, Fragment, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -143,6 +143,23 @@ function useScreenTracker(): (state: NavigationState | undefined) => void {
   };
 }
 
+/**
+ * The back key's last resort, after every page's and dialog's own handling:
+ * one step back in the navigator that has the focus (a page's guard, such as
+ * a full-screen player's, may hold it), as React Navigation does on the phone.
+ */
+function useNavigatorBackKey(): void {
+  useEffect(() => {
+    const { backKey } = platform();
+    backKey.setFallback(() => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+    return () => backKey.setFallback(null);
+  }, []);
+}
+
 export interface MirvakAppProps {
   /** The restored user: the app opens on "/" with one, on "login" without. */
   user: User$ | null;
@@ -154,6 +171,7 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
   const scheme = useColorScheme();
   const theme = resolveTheme(themes.themeMode, scheme);
   const track = useScreenTracker();
+  useNavigatorBackKey();
   const [initialRoute] = useState(() => initialRouteOf(user));
   const [topName, setTopName] = useState<string>(initialRoute);
   // Status bar, dialogs and snack bars follow the route they are shown on.

@@ -1,3 +1,4 @@
+import { NativeBackKey } from './back_key_native.native';
 import { NativeConnectivity } from './netinfo_connectivity';
 import { NativeAnalytics, NativeCrashlytics, NativeFirebaseApp } from './firebase_native';
 import { NativeOrientation } from './screen_orientation';
@@ -32,6 +33,7 @@ export function createPlatformServices(): PlatformServices {
     clipboard: new NativeClipboard(),
     paymentGateway: new RazorpayGateway(),
     imagePicker: new NativeImagePicker(),
+    backKey: new NativeBackKey(),
     // Made here, before Firebase and its crash library start, so it holds React Native's handler.
     setUncaughtErrorHandler: uncaughtErrorInstaller(
       (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils,

@@ -1,5 +1,6 @@
 import { AppConfig } from '../app_config';
 import { registry } from '../registry';
+import { BrowserBackKey } from './back_key_browser';
 import { WebConnectivity } from './browser_connectivity';
 import { WebAnalytics, WebCrashlytics, WebFirebaseApp } from './firebase_web';
 import { WebOrientation } from './browser_orientation';
@@ -35,6 +36,7 @@ export function createPlatformServices(): PlatformServices {
     // The stand-in gateway's server is the API's (the devserver in the demo build).
     paymentGateway: new WebPaymentGateway(() => registry.get(AppConfig).baseUrl),
     imagePicker: new WebImagePicker(),
+    backKey: new BrowserBackKey(typeof window === 'undefined' ? undefined : window),
     setUncaughtErrorHandler: browserUncaughtErrorInstaller(
       typeof window === 'undefined' ? undefined : window,
     ),

@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics';
+import type { BackKey } from './back_key';
 import type { Connectivity } from './connectivity';
 import type { Crashlytics } from './crashlytics';
 import type { FirebaseApp } from './firebase_app';
@@ -36,6 +37,8 @@ export interface PlatformServices {
   paymentGateway: PaymentGateway;
   /** The account photo: camera or gallery, cropped square. */
   imagePicker: ImagePicker;
+  /** The phone's back key; the browser's back button on the web. */
+  backKey: BackKey;
   /** Routes the toolkit's uncaught errors to the handler. */
   setUncaughtErrorHandler: (handler: (error: unknown, isFatal: boolean) => void) => void;
 }

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { BackHandler, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { platform } from '../../platform/services';
@@ -12,6 +12,7 @@ import { registry } from '../../registry';
 import { useScreenContext } from '../../screens/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { MirvakThemes } from '../../themes';
+import { useBackKey } from '../../widgets/src/use_back_key';
 import { logSignInNavigation } from './src/login_navigator_log';
 import { SignInBackground, useSignInPage, type SignInPages } from './src/sign_in_page';
 import {
@@ -151,17 +152,14 @@ function LoginNavigator(props: { auth: AuthProvider; context: ScreenContext }): 
   const lastState = useRef<NavigationState | undefined>(undefined);
   const trackedPage = useRef<string | null>(null);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void onWillPop(context, nested.current).then((leave) => {
-        if (!leave) return;
-        if (context.navigator?.canPop()) context.navigator.pop('login');
-        else BackHandler.exitApp();
-      });
-      return true;
+  useBackKey(() => {
+    void onWillPop(context, nested.current).then((leave) => {
+      if (!leave) return;
+      if (context.navigator?.canPop()) context.navigator.pop('login');
+      else platform().backKey.exitApp();
     });
-    return () => subscription.remove();
-  }, [context]);
+    return true;
+  });
 
   return (
     <Stack.Navigator

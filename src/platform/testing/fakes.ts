@@ -18,6 +18,7 @@ import { FakeClipboard, FakeUrlLauncher } from './fake_links';
 import { fakeSocialSignIn, type FakeSocialSignIn } from './fake_social_sign_in';
 import { FakePaymentGateway } from './fake_payment_gateway';
 import { FakeImagePicker } from './fake_image_picker';
+import { FakeBackKey } from './fake_back_key';
 
 /** In-memory stand-ins that record every call, for tests. */
 
@@ -187,6 +188,7 @@ export interface FakePlatform extends PlatformServices {
   socialSignIn: FakeSocialSignIn;
   paymentGateway: FakePaymentGateway;
   imagePicker: FakeImagePicker;
+  backKey: FakeBackKey;
   messaging: FakeMessaging;
   uncaughtHandler: ((error: unknown, isFatal: boolean) => void) | null;
 }
@@ -214,6 +216,7 @@ export function installFakePlatform(): FakePlatform {
     socialSignIn: fakeSocialSignIn(),
     paymentGateway: new FakePaymentGateway(),
     imagePicker: new FakeImagePicker(),
+    backKey: new FakeBackKey(),
     uncaughtHandler: null,
     setUncaughtErrorHandler: (handler) => {
       fake.uncaughtHandler = handler;

@@ -4,6 +4,7 @@ import { RequestError } from '../../api/request_error';
 import { LocalDB } from '../../local_db';
 import { Address$, User$ } from '../../models/src/user_model';
 import { pickedPng } from '../../platform/testing/fake_image_picker';
+import type { FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
@@ -125,12 +126,16 @@ it('the picture of a user without a photo opens nothing; a picked one opens and 
   expect(screen.queryByTestId('my-account-photo-picked')).toBeNull();
 });
 
-it('back leaves at once without edits and asks first with them', async () => {
-  const { navigator } = await editing();
-  fireEvent.press(screen.getByTestId('my-account-back'));
+it.each([
+  ['the app bar', () => fireEvent.press(screen.getByTestId('my-account-back'))],
+  ['the back key', (platform: FakePlatform) => act(() => void platform.backKey.press())],
+])('back by %s leaves at once without edits and asks first with them', async (_by, press) => {
+  const { navigator, platform } = await editing();
+  const back = () => press(platform);
+  await back();
   expect(navigator.popped).toHaveLength(1);
   fireEvent.changeText(screen.getByTestId('my-account-city'), 'Goa');
-  fireEvent.press(screen.getByTestId('my-account-back'));
+  await back();
   await settle();
   expect(screen.getByText('Your changes have not been saved')).toBeTruthy();
   expect(navigator.popped).toHaveLength(1);

@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
-  BackHandler,
   Platform,
   Pressable,
   RefreshControl,
@@ -39,6 +38,7 @@ import { SuperDate } from '../../utils/super_date';
 import { AnimatedRotation } from '../../widgets/src/animated_rotation';
 import { DatePickerField } from '../../widgets/src/date_picker_field';
 import { showSnackInfo } from '../../widgets/src/info_helpers';
+import { useBackKey } from '../../widgets/src/use_back_key';
 import { NetworkImage } from '../../widgets/src/network_image';
 import { useScreenContext } from '../use_screen_context';
 
@@ -57,13 +57,10 @@ export function MyAccount(): ReactNode {
 function MyAccountPage(): ReactNode {
   const context = useScreenContext();
   const provider = useWatch(MyAccountProvider);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void leave(context, provider);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [context, provider]);
+  useBackKey(() => {
+    void leave(context, provider);
+    return true;
+  });
   return (
     <View style={styles.page} testID="my-account">
       <Appbar.Header>

@@ -1,13 +1,14 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import Snackbar from 'react-native-paper/lib/module/components/Snackbar';
 import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 
+import { platform } from '../../platform/services';
 import { MirvakThemeValue } from '../../theme_context';
 import { paperTheme, type MirvakTheme } from '../../themes';
-import { isDialogShown, type HostState } from './overlay_host';
+import { isDialogShown, type HostState, type OpenDialog } from './overlay_host';
 
 /** How long a snack bar stays before it closes by itself. */
 export const snackBarDuration = 4000;
@@ -19,37 +20,20 @@ export const snackBarDuration = 4000;
  */
 export function OverlayLayer(props: { theme: MirvakTheme; state: HostState }): ReactNode {
   const paper = useMemo(() => paperTheme(props.theme), [props.theme]);
-  const { dialogs, snackBar } = props.state;
+  const { dialogs, snackBar, routes } = props.state;
+  const shown = dialogs.filter((dialog) => isDialogShown(dialog, routes));
+  const top = shown.at(-1) ?? null;
   return (
     <Portal theme={paper}>
       <MirvakThemeValue theme={props.theme}>
-        {dialogs.map((dialog) => {
-          const shown = isDialogShown(dialog, props.state.routes);
-          return (
-            // A covered dialog stays mounted, so that it keeps its state for when it shows again.
-            <View
-              key={dialog.id}
-              style={shown ? StyleSheet.absoluteFill : styles.covered}
-              pointerEvents="box-none"
-            >
-              <Dialog
-                visible
-                dismissable={dialog.dismissible && shown}
-                dismissableBackButton={dialog.dismissible && shown}
-                onDismiss={() => dialog.close()}
-                theme={dialog.theme ? paperTheme(dialog.theme) : undefined}
-              >
-                {dialog.theme ? (
-                  <ThemeProvider theme={paperTheme(dialog.theme)}>
-                    <MirvakThemeValue theme={dialog.theme}>{dialog.content}</MirvakThemeValue>
-                  </ThemeProvider>
-                ) : (
-                  dialog.content
-                )}
-              </Dialog>
-            </View>
-          );
-        })}
+        {dialogs.map((dialog) => (
+          <DialogFrame
+            key={dialog.id}
+            dialog={dialog}
+            shown={shown.includes(dialog)}
+            onTop={dialog === top}
+          />
+        ))}
         <Snackbar
           key={snackBar?.id ?? 0}
           visible={snackBar !== null}
@@ -61,6 +45,46 @@ export function OverlayLayer(props: { theme: MirvakTheme; state: HostState }): R
         </Snackbar>
       </MirvakThemeValue>
     </Portal>
+  );
+}
+
+function backOn(dialog: OpenDialog): void {
+  if (dialog.dismissible) dialog.close();
+}
+
+/**
+ * One dialog. The one on top takes the back key: back closes it where a tap
+ * outside may, and is held otherwise.
+ */
+function DialogFrame(props: { dialog: OpenDialog; shown: boolean; onTop: boolean }): ReactNode {
+  const { dialog, shown, onTop } = props;
+  useEffect(() => {
+    if (!onTop) return;
+    const subscription = platform().backKey.addListener(() => {
+      backOn(dialog);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dialog, onTop]);
+  return (
+    // A covered dialog stays mounted, so that it keeps its state for when it shows again.
+    <View style={shown ? StyleSheet.absoluteFill : styles.covered} pointerEvents="box-none">
+      <Dialog
+        visible
+        dismissable={dialog.dismissible && shown}
+        dismissableBackButton={dialog.dismissible && shown}
+        onDismiss={() => dialog.close()}
+        theme={dialog.theme ? paperTheme(dialog.theme) : undefined}
+      >
+        {dialog.theme ? (
+          <ThemeProvider theme={paperTheme(dialog.theme)}>
+            <MirvakThemeValue theme={dialog.theme}>{dialog.content}</MirvakThemeValue>
+          </ThemeProvider>
+        ) : (
+          dialog.content
+        )}
+      </Dialog>
+    </View>
   );
 }
 
