@@ -542,6 +542,14 @@ describe('holding up', () => {
     expect((await call(base, 'GET', '/auth/me', { token: DEMO.token })).json).toEqual(before);
   });
 
+  it('answers a request sent on an idle connection after the client was held up', async () => {
+    await call(base, 'GET', '/category');
+    // A loaded machine: nothing runs for a while, then the next request goes out on the
+    // pooled connection before any timer (the pool's own idle limit among them) has fired.
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 7_000);
+    expect((await call(base, 'GET', '/category')).status).toBe(200);
+  });
+
   it('hashes passwords off the event loop: reads go on during sign-ins', async () => {
     await call(base, 'GET', '/category'); // a warm path, so that only the sign-ins are measured
     const started = performance.now();

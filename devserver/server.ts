@@ -79,6 +79,10 @@ const MAX_GENERATED_BYTES = 2 * 1024 * 1024;
 const SECRET_HEADER = /authorization|cookie|token/i;
 const REDACTED = '<redacted>';
 const MAX_HANG_MS = 10 * 60_000;
+// An idle connection is the client's to close: its pool drops one sooner (Node's after 5 s,
+// Chromium's after 5 min), but a held-up client may still send on one it has not dropped
+// yet, and a server that closed it first resets that request.
+const IDLE_CONNECTION_MS = 10 * 60_000;
 
 const PROTECTED_FAIL: JsonObject = failureBody('ERR_INVALID_TOKEN', 'Please sign in again');
 
@@ -447,6 +451,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     start(port = 0) {
       if (server) return Promise.reject(new Error('devserver already started'));
       const s = createServer((req, res) => void onRequest(req, res));
+      s.keepAliveTimeout = IDLE_CONNECTION_MS;
       s.on('connection', (socket: Socket) => {
         sockets.add(socket);
         socket.on('close', () => sockets.delete(socket));
