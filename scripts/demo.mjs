@@ -2,28 +2,19 @@
 // against the devserver. Builds, serves, and stays up until Ctrl-C.
 import { join } from 'node:path';
 
-import { repoRoot, startDevserver } from './services.mjs';
+import { portFlag, repoRoot, startDevserver } from './services.mjs';
 import { startStaticServer } from './static_server.mjs';
 import { buildWeb } from './web_build.mjs';
 
-function portFlag(argv, flag, fallback) {
-  const i = argv.indexOf(flag);
-  if (i < 0) return fallback;
-  const port = Number(argv[i + 1]);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-    console.error(`demo: ${flag} wants a port, got ${argv[i + 1]}`);
-    process.exit(2);
-  }
-  return port;
-}
-
 async function main() {
   const argv = process.argv.slice(2);
-  const port = portFlag(argv, '--port', 8080);
-  const apiPort = portFlag(argv, '--api-port', 8787);
+  const port = portFlag(argv, '--port', 8080, 'demo');
+  const apiPort = portFlag(argv, '--api-port', 8787, 'demo');
   const apiBaseUrl = `http://127.0.0.1:${apiPort}`;
 
-  console.log(`building the browser bundle for ${apiBaseUrl} (about a minute)...`);
+  console.log(
+    `Mirvak demo at http://127.0.0.1:${port} (API ${apiBaseUrl}): building the browser bundle first (about a minute)...`,
+  );
   const built = await buildWeb({ outDir: join(repoRoot, 'dist', 'demo'), apiBaseUrl });
   console.log(`built in ${(built.ms / 1000).toFixed(1)} s`);
 

@@ -1,7 +1,7 @@
 // Pieces the demo, the journeys and the benchmark share: free ports, the
 // devserver as a child process, and finding and starting Chromium.
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,39 @@ export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function binPath(name) {
   return join(repoRoot, 'node_modules', '.bin', name);
+}
+
+/**
+ * Null when the project's packages are installed, else the one line that says
+ * to install them: every script here runs tools from node_modules.
+ */
+export function notInstalledMessage() {
+  const tools = ['tsc', 'eslint', 'prettier', 'jest', 'expo', 'tsx'];
+  const missing = tools.filter((tool) => !existsSync(binPath(tool)));
+  if (missing.length === 0 && existsSync(join(repoRoot, 'node_modules', 'playwright-core'))) {
+    return null;
+  }
+  return "The project's packages are not installed: run `npm install` first, then run the command again.";
+}
+
+/** The value of `--flag N` in argv as a port, `fallback` without the flag; exits on a bad one. */
+export function portFlag(argv, flag, fallback, command) {
+  const i = argv.indexOf(flag);
+  if (i < 0) return fallback;
+  const port = Number(argv[i + 1]);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    console.error(`${command}: ${flag} wants a port, got ${argv[i + 1]}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+/**
+ * The variables that point the app at an API: Expo reads EXPO_PUBLIC_* from the
+ * environment before .env, for a build and for the development server alike.
+ */
+export function apiAddressEnv(apiBaseUrl) {
+  return { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_DEV_API_BASE_URL: apiBaseUrl };
 }
 
 /** A port that was free a moment ago on 127.0.0.1. */

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { binPath, repoRoot } from './services.mjs';
+import { apiAddressEnv, binPath, repoRoot } from './services.mjs';
 
 export const defaultApiBaseUrl = 'http://127.0.0.1:8787';
 const infoFile = 'mirvak-build.json';
@@ -38,8 +38,7 @@ export async function buildWeb({
     // all) from the browser bundle: less to parse and run at start-up.
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
-    EXPO_PUBLIC_DEV_API_BASE_URL: apiBaseUrl,
+    ...apiAddressEnv(apiBaseUrl),
     EXPO_PUBLIC_E2E_HOOKS: e2eHooks ? '1' : '0',
   };
   const started = Date.now();
