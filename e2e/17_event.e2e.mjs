@@ -162,4 +162,40 @@ test.describe('on a 390 × 844 phone', () => {
     await expect(page.getByTestId('checkout-amount')).toHaveText('INR 612.00');
     await saveScreen(page, 'checkout at the chosen amount');
   });
+
+  test('a huge description opens, and "show more" draws its first blocks with a note', async ({
+    page,
+    app,
+  }) => {
+    // The event's details once more, with 30,000 list items as the description.
+    const path = '/live/events/by-id/ev-upcoming';
+    const details = await (await fetch(new URL(path, app.apiUrl))).json();
+    const items = Array.from({ length: 30_000 }, (_, i) => `<li>Item ${i}</li>`).join('');
+    await fetch(new URL('/__dev/fail', app.apiUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        path,
+        method: 'GET',
+        status: 200,
+        body: { ...details, description: `<ul>${items}</ul>` },
+      }),
+    });
+    const screen = await openEvent(
+      page,
+      app,
+      { id: 'ev-upcoming', name: 'Winter Dance Festival' },
+      'huge description',
+    );
+    const description = screen.getByTestId('event-description');
+    await expect(description.getByTestId('html-block')).toHaveCount(6);
+    await description.getByTestId('event-description-toggle').click();
+    const note = description.getByTestId('event-description-cut');
+    await expect(note).toHaveText('The rest of this description is too long to show here.');
+    await expect(description.getByTestId('html-block')).toHaveCount(400);
+    await expect(description.getByText('Item 399', { exact: true })).toHaveCount(1);
+    await expect(description.getByText('Item 400', { exact: true })).toHaveCount(0);
+    await note.scrollIntoViewIfNeeded();
+    await saveScreen(page, 'huge description expanded');
+  });
 });

@@ -325,6 +325,7 @@ const groups: Record<string, () => Promise<Row[]>> = {
   parsers: parserRows,
   data_fetcher: () => otherBench('data_fetcher.ts', 'benchDataFetcher'),
   html: () => otherBench('html.ts', 'benchHtml'),
+  description: () => otherBench('description.ts', 'benchDescription'),
   player: () => otherBench('player.ts', 'benchPlayer'),
   home: () => otherBench('home.ts', 'benchHome'),
   categories: () => otherBench('categories.ts', 'benchCategories'),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ExpansionHtmlText } from './expansion_html_text';
+import { drawnBlockLimit } from './html_blocks';
 
 // Icons finish loading their font after the first render.
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -79,6 +80,27 @@ describe('ExpansionHtmlText', () => {
     render(<ExpansionHtmlText text={deep} />);
     expect(screen.getByText('link')).toBeOnTheScreen();
     expect(screen.getByText('div')).toBeOnTheScreen();
+  });
+
+  it('a huge description: its first blocks, drawn a slice a frame, then a note', async () => {
+    const items = `<ul>${'<li>Item</li>'.repeat(30_000)}</ul>`;
+    render(<ExpansionHtmlText text={items} maxBlocks={6} />);
+    expect(screen.getAllByTestId('html-block')).toHaveLength(6);
+    fireEvent.press(screen.getByText('show more'));
+    // A first slice at once, not all of them.
+    const drawn = screen.getAllByTestId('html-block').length;
+    expect([drawn > 6, drawn < drawnBlockLimit]).toEqual([true, true]);
+    expect(screen.queryByTestId('expansion-html-text-cut')).toBeNull();
+    for (let i = 0; i < 50 && !screen.queryByTestId('expansion-html-text-cut'); i++) {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    }
+    expect(screen.getAllByTestId('html-block')).toHaveLength(drawnBlockLimit);
+    expect(screen.getByTestId('expansion-html-text-cut')).toHaveTextContent(
+      'The rest of this description is too long to show here.',
+    );
+    await press('show less');
+    expect(screen.getAllByTestId('html-block')).toHaveLength(6);
+    expect(screen.queryByTestId('expansion-html-text-cut')).toBeNull();
   });
 
   it('renders a 1 MB fragment cut to its first blocks', () => {

@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
@@ -6,7 +6,8 @@ import { ChangeNotifier, useListen, useOwnedNotifier } from '../../notifier';
 import { useMirvakTheme } from '../../theme_context';
 import { AnimatedSize } from './animated_size';
 import {
-  htmlBlocksOf,
+  drawnBlockLimit,
+  htmlDescriptionOf,
   htmlLineColor,
   textRuns,
   type HtmlBlock,
@@ -51,6 +52,8 @@ export function ExpansionHtmlText(props: ExpansionHtmlTextProps): ReactNode {
 }
 
 const animationMs = 200;
+/** Blocks drawn in one frame; a longer list grows by as many each frame after. */
+const sliceBlocks = 40;
 
 function ExpansionHtmlTextState(
   props: ExpansionHtmlTextProps & { provider: _ExpansionProvider },
@@ -58,23 +61,32 @@ function ExpansionHtmlTextState(
   const { text, maxBlocks, provider, testID = 'expansion-html-text' } = props;
   const theme = useMirvakTheme();
   const defaultStyle = theme.textTheme.bodyText2 as HtmlTextStyle;
-  // Parsed once per text and style; toggling reuses the blocks.
-  const blocks = useMemo(() => htmlBlocksOf(text, defaultStyle), [text, defaultStyle]);
   const { isExpanded } = useListen(provider);
   const limit = maxBlocks ?? null;
+  const all = isExpanded || limit === null;
+  // Parsed as far as the shown blocks need, once per text, style and state.
+  const { blocks, cut } = useMemo(
+    () => htmlDescriptionOf(text, defaultStyle, all ? drawnBlockLimit : limit),
+    [text, defaultStyle, all, limit],
+  );
+  const drawn = useDrawnSlices(blocks);
 
-  if (limit !== null && limit >= blocks.length) {
+  if (limit !== null && limit >= blocks.length && !cut) {
     return (
       <View testID={testID} style={styles.column}>
-        <BlockList blocks={blocks} />
+        <BlockList blocks={drawn} />
       </View>
     );
   }
-  const shown = isExpanded || limit === null ? blocks : blocks.slice(0, limit);
   return (
     <View testID={testID} style={styles.column}>
       <AnimatedSize duration={animationMs}>
-        <BlockList blocks={shown} />
+        <BlockList blocks={drawn} />
+        {all && cut && drawn === blocks && (
+          <Text testID={`${testID}-cut`} style={[theme.textTheme.caption, styles.note]}>
+            The rest of this description is too long to show here.
+          </Text>
+        )}
       </AnimatedSize>
       {limit !== null && (
         <Button
@@ -91,6 +103,30 @@ function ExpansionHtmlTextState(
       )}
     </View>
   );
+}
+
+/**
+ * The first blocks of `blocks`, one slice more each frame until all are drawn: a long
+ * description never holds the page for longer than a slice takes.
+ */
+function useDrawnSlices(blocks: readonly HtmlBlock[]): readonly HtmlBlock[] {
+  const [slices, setSlices] = useState({ of: blocks, count: sliceBlocks });
+  let count = slices.count;
+  if (slices.of !== blocks) {
+    count = sliceBlocks;
+    setSlices({ of: blocks, count });
+  }
+  const done = count >= blocks.length;
+  useEffect(() => {
+    if (done) return;
+    const frame = requestAnimationFrame(() =>
+      setSlices((now) =>
+        now.of === blocks ? { of: blocks, count: now.count + sliceBlocks } : now,
+      ),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [blocks, count, done]);
+  return done ? blocks : blocks.slice(0, count);
 }
 
 function BlockList(props: { blocks: readonly HtmlBlock[] }): ReactNode {
@@ -185,6 +221,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   full: { alignSelf: 'stretch' },
   toggle: { alignSelf: 'flex-end' },
+  note: { marginTop: 8, fontStyle: 'italic' },
   divider: { height: 1, alignSelf: 'stretch', backgroundColor: htmlLineColor },
   quote: { borderLeftWidth: 2, borderLeftColor: htmlLineColor },
   table: { marginTop: 12, marginBottom: 12, alignSelf: 'stretch' },

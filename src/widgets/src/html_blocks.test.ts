@@ -4,9 +4,12 @@ import {
   _hasBlockChild,
   _supportedElements,
   condenseHtmlWhitespace,
-  htmlBlocksOf,
+  drawnBlockLimit,
+  htmlDescriptionOf,
   linkStyle,
   parseHtmlBlocks,
+  parseHtmlDescription,
+  parsedCharLimit,
   parseHtmlFragment,
   plainText,
   textRuns,
@@ -227,9 +230,46 @@ describe('parseHtmlBlocks', () => {
 
   it('remembers the blocks of a text per style', () => {
     const style = { fontSize: 14 };
-    const first = htmlBlocksOf('<p>a</p>', style);
-    expect(htmlBlocksOf('<p>a</p>', style)).toBe(first);
-    expect(htmlBlocksOf('<p>a</p>', { fontSize: 14 })).not.toBe(first);
+    const first = htmlDescriptionOf('<p>a</p>', style);
+    expect(htmlDescriptionOf('<p>a</p>', style)).toBe(first);
+    expect(htmlDescriptionOf('<p>a</p>', { fontSize: 14 })).not.toBe(first);
+  });
+});
+
+describe('parseHtmlDescription', () => {
+  const items = (count: number) =>
+    `<ul>${Array.from({ length: count }, (_, i) => `<li>Item ${i}</li>`).join('')}</ul>`;
+  const normal =
+    '<h3>Notes</h3><p>The <b>second</b> half &amp; the <a href="u">coda</a>.</p>' +
+    items(30) +
+    '<table><tr><td>am</td><td>pm</td></tr></table><hr><blockquote><p>q</p></blockquote>';
+
+  it.each<[string, string]>([
+    ['a usual description', normal],
+    ['as many items as it draws', items(drawnBlockLimit)],
+    ['5,000 deep', '<div>'.repeat(5000) + 'x' + '</div>'.repeat(5000)],
+  ])('%s: every block, as parseHtmlBlocks gives them', (_, html) => {
+    expect(parseHtmlDescription(html)).toEqual({ blocks: parseHtmlBlocks(html), cut: false });
+  });
+
+  it.each<[string, string, number]>([
+    ['300,000 list items', items(300_000), drawnBlockLimit],
+    ['5 MB of paragraphs', '<p>A paragraph of the notes.</p>'.repeat(170_000), drawnBlockLimit],
+    ['one paragraph of 1 MB', `<p>${'word '.repeat(200_000)}</p>`, 1],
+  ])('%s: its first blocks, cut', (_, html, count) => {
+    const { blocks, cut } = parseHtmlDescription(html);
+    expect([blocks.length, cut]).toEqual([count, true]);
+    const first = blocks[0]!;
+    expect(first.kind === 'text' && plainText(first.text).length).toBeLessThanOrEqual(
+      parsedCharLimit,
+    );
+  });
+
+  it('the first blocks of a cut description are those of the whole', () => {
+    const html = items(drawnBlockLimit + 1);
+    expect(parseHtmlDescription(html).blocks).toEqual(
+      parseHtmlBlocks(html).slice(0, drawnBlockLimit),
+    );
   });
 });
 

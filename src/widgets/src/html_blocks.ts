@@ -1,4 +1,4 @@
-import { DomHandler, isTag, isText, type ChildNode, type Element } from 'domhandler';
+import { DomHandler, isTag, isText, type ChildNode, type DataNode, type Element } from 'domhandler';
 import { Parser } from 'htmlparser2';
 
 /**
@@ -200,7 +200,8 @@ function localName(element: Element): string {
   return colon < 0 ? name : name.slice(colon + 1);
 }
 
-const blockBelowCache = new WeakMap<Element, boolean>();
+// Made again for each walk: a description parsed in parts gains children between walks.
+let blockBelowCache = new WeakMap<Element, boolean>();
 
 /** Whether any element anywhere below `element` has a block tag; one pass fills the cache. */
 function hasBlockBelow(element: Element): boolean {
@@ -566,10 +567,52 @@ export function _parseNode(node: ChildNode, ctx: ParseContext): void {
   }
 }
 
-/** A fragment's nodes; a whole document gives its body's content. */
-function fragmentNodes(text: string): ChildNode[] {
-  const handler = new DomHandler();
-  new Parser(handler, { decodeEntities: true }).end(text);
+/**
+ * Server text is outside input: a description is drawn up to this many blocks, and parsed only
+ * as far as the blocks asked for need, so a huge one costs the page no more than a long one.
+ */
+export const drawnBlockLimit = 400;
+/** Parsed at most, for descriptions of few but huge blocks. */
+export const parsedCharLimit = 256 * 1024;
+const parseChunkChars = 4 * 1024;
+
+/** Counts what can become a block of its own: texts and list items, rules and tables. */
+class CountingHandler extends DomHandler {
+  items = 0;
+  private counted: DataNode | null = null;
+
+  override onopentag(name: string, attribs: Record<string, string>): void {
+    if (name === 'li' || name === 'hr' || name === 'table') this.items++;
+    super.onopentag(name, attribs);
+  }
+
+  override ontext(data: string): void {
+    super.ontext(data);
+    // A text arrives in pieces (around entities, across chunks): one count for its node.
+    const node = this.lastNode;
+    if (node && node !== this.counted && /\S/.test(data)) {
+      this.counted = node;
+      this.items++;
+    }
+  }
+}
+
+/** Where to cut `text` near `at`: before a tag or after a blank, when one is close. */
+function cutPoint(text: string, at: number): number {
+  const near = Math.max(text.lastIndexOf('<', at), text.lastIndexOf(' ', at) + 1);
+  return near > at - 1024 ? near : at;
+}
+
+/** Whether `text` holds more than blanks and line breaks from `from` on. */
+function hasTextFrom(text: string, from: number): boolean {
+  for (let i = from; i < text.length; i++) if (text.charCodeAt(i) > 32) return true;
+  return false;
+}
+
+const parserOptions = { decodeEntities: true };
+
+/** The nodes a parse holds; a whole document gives its body's content. */
+function fragmentNodesOf(handler: DomHandler): ChildNode[] {
   const nodes: ChildNode[] = [];
   const pending = [...handler.root.children].reverse();
   while (pending.length > 0) {
@@ -589,7 +632,9 @@ function fragmentNodes(text: string): ChildNode[] {
 
 /** Parses without walking: the parser's share of `parseHtmlBlocks`. */
 export function parseHtmlFragment(text: string): ChildNode[] {
-  return fragmentNodes(text);
+  const handler = new DomHandler();
+  new Parser(handler, parserOptions).end(text);
+  return fragmentNodesOf(handler);
 }
 
 function isShown(block: HtmlBlock): boolean {
@@ -601,38 +646,88 @@ function isShown(block: HtmlBlock): boolean {
   return true;
 }
 
-/** The blocks of an HTML fragment, with `defaultStyle` as the ambient text style. */
-export function parseHtmlBlocks(text: string, defaultStyle: HtmlTextStyle = {}): HtmlBlock[] {
+function walk(nodes: readonly ChildNode[], defaultStyle: HtmlTextStyle): HtmlBlock[] {
+  blockBelowCache = new WeakMap();
   const blocks: HtmlBlock[] = [];
   const ctx = new ParseContext({ rootWidgetList: blocks, defaultStyle, childStyle: defaultStyle });
   const body = ParseContext.fromContext(ctx);
   // The body is a block of its own: loose text at the top level gathers in it.
   openBlock('body', ctx, body);
-  const nodes = fragmentNodes(text);
   for (const node of nodes) _parseNode(node, body);
   return blocks.filter(isShown);
 }
 
-const cacheLimit = 64;
-const cache = new WeakMap<HtmlTextStyle, Map<string, readonly HtmlBlock[]>>();
+/** Every block of an HTML fragment, with `defaultStyle` as the ambient text style. */
+export function parseHtmlBlocks(text: string, defaultStyle: HtmlTextStyle = {}): HtmlBlock[] {
+  return walk(parseHtmlFragment(text), defaultStyle);
+}
 
-/** `parseHtmlBlocks`, remembered per style object for the last texts, so lists can recycle rows. */
-export function htmlBlocksOf(text: string, defaultStyle: HtmlTextStyle): readonly HtmlBlock[] {
+/** The blocks a description draws; `cut` when there is more of it than they show. */
+export interface HtmlDescription {
+  readonly blocks: readonly HtmlBlock[];
+  readonly cut: boolean;
+}
+
+/**
+ * The first `wanted` blocks of a fragment (`drawnBlockLimit` at most), parsed in chunks no
+ * further than they need: until a block after them has begun, so theirs are whole.
+ */
+export function parseHtmlDescription(
+  text: string,
+  defaultStyle: HtmlTextStyle = {},
+  wanted: number = drawnBlockLimit,
+): HtmlDescription {
+  const want = Math.max(0, Math.min(wanted, drawnBlockLimit));
+  const end = text.length > parsedCharLimit ? cutPoint(text, parsedCharLimit) : text.length;
+  const leftOut = hasTextFrom(text, end);
+  const handler = new CountingHandler();
+  const parser = new Parser(handler, parserOptions);
+  let at = 0;
+  // A list item and its text count one each: twice the blocks, and more while too few.
+  for (let items = 2 * want + 2; ; items *= 2) {
+    while (at < end && handler.items <= items) {
+      const next = Math.min(end, at + parseChunkChars);
+      parser.write(text.slice(at, next));
+      at = next;
+    }
+    if (at >= end) parser.end();
+    const blocks = walk(fragmentNodesOf(handler), defaultStyle);
+    if (blocks.length > want) return { blocks: blocks.slice(0, want), cut: true };
+    if (at >= end) return { blocks, cut: leftOut };
+  }
+}
+
+const cacheLimit = 64;
+/** Longer texts are not remembered: each would hold its whole text as a key. */
+const cachedCharLimit = 64 * 1024;
+const cache = new WeakMap<HtmlTextStyle, Map<string, HtmlDescription>>();
+
+/**
+ * `parseHtmlDescription`, remembered per style object for the last texts and counts, so lists
+ * can recycle rows and toggling does not parse again.
+ */
+export function htmlDescriptionOf(
+  text: string,
+  defaultStyle: HtmlTextStyle,
+  wanted: number = drawnBlockLimit,
+): HtmlDescription {
+  if (text.length > cachedCharLimit) return parseHtmlDescription(text, defaultStyle, wanted);
   let byText = cache.get(defaultStyle);
   if (!byText) {
     byText = new Map();
     cache.set(defaultStyle, byText);
   }
-  const hit = byText.get(text);
+  const key = `${wanted}:${text}`;
+  const hit = byText.get(key);
   if (hit) {
-    byText.delete(text);
-    byText.set(text, hit);
+    byText.delete(key);
+    byText.set(key, hit);
     return hit;
   }
-  const blocks = parseHtmlBlocks(text, defaultStyle);
-  byText.set(text, blocks);
+  const description = parseHtmlDescription(text, defaultStyle, wanted);
+  byText.set(key, description);
   if (byText.size > cacheLimit) byText.delete(byText.keys().next().value!);
-  return blocks;
+  return description;
 }
 
 /** A piece of text with its whole style, for drawing a span tree flat. */
