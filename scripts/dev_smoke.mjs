@@ -3,7 +3,8 @@
 // the sign-in page paints, and the checkout left as it was.
 // Usage: node scripts/dev_smoke.mjs
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,11 +21,37 @@ import {
 const signInText = 'Sign in with Email';
 const shotPath = join(repoRoot, 'e2e', 'artifacts', 'dev_smoke.png');
 
-/** `git status --porcelain` of the checkout, or null outside a git checkout. */
-function gitStatus() {
+/**
+ * What differs from the last commit, path by path (a hash of the content, or
+ * null for a deleted file); null outside a git checkout.
+ */
+function checkoutChanges() {
   if (!existsSync(join(repoRoot, '.git'))) return null;
-  const result = spawnSync('git', ['status', '--porcelain'], { cwd: repoRoot, encoding: 'utf8' });
-  return result.status === 0 ? result.stdout : null;
+  const status = spawnSync('git', ['status', '--porcelain', '-z', '--untracked-files=all'], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  });
+  if (status.status !== 0) return null;
+  const changes = new Map();
+  const entries = status.stdout.split('\0');
+  for (let i = 0; i < entries.length; i += 1) {
+    const path = entries[i].slice(3);
+    // A staged rename or copy is followed by the path it came from.
+    if ('RC'.includes(entries[i][0])) i += 1;
+    if (!path) continue;
+    const file = join(repoRoot, path);
+    const hash = existsSync(file)
+      ? createHash('sha1').update(readFileSync(file)).digest('hex')
+      : null;
+    changes.set(path, hash);
+  }
+  return changes;
+}
+
+/** The paths whose change differs between two checkoutChanges(). */
+function changedBetween(before, after) {
+  const paths = new Set([...before.keys(), ...after.keys()]);
+  return [...paths].filter((path) => before.get(path) !== after.get(path)).sort();
 }
 
 /**
@@ -32,7 +59,7 @@ function gitStatus() {
  * the dev server's last output when the sign-in page does not paint in time.
  */
 export async function devServerSmoke({ timeoutMs = 90_000, log = console.log } = {}) {
-  const statusBefore = gitStatus();
+  const before = checkoutChanges();
   const started = Date.now();
   const stops = [];
   try {
@@ -93,12 +120,9 @@ export async function devServerSmoke({ timeoutMs = 90_000, log = console.log } =
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => {});
   }
-  const statusAfter = gitStatus();
-  if (statusBefore !== null && statusAfter !== statusBefore) {
-    throw new Error(
-      `expo start changed the checkout:\n--- git status before ---\n${statusBefore}--- after ---\n${statusAfter}`,
-    );
-  }
+  const after = checkoutChanges();
+  const changed = before && after ? changedBetween(before, after) : [];
+  if (changed.length > 0) throw new Error(`expo start changed the checkout: ${changed.join(', ')}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
