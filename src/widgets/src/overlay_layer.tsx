@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
@@ -8,6 +8,7 @@ import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 import { platform } from '../../platform/services';
 import { MirvakThemeValue } from '../../theme_context';
 import { paperTheme, type MirvakTheme } from '../../themes';
+import { useDialogFocus } from './dialog_focus';
 import { isDialogShown, type HostState, type OpenDialog } from './overlay_host';
 
 /** How long a snack bar stays before it closes by itself. */
@@ -53,11 +54,12 @@ function backOn(dialog: OpenDialog): void {
 }
 
 /**
- * One dialog. The one on top takes the back key: back closes it where a tap
- * outside may, and is held otherwise.
+ * One dialog. The one on top takes the back key (and in the browser the
+ * keyboard): back closes it where a tap outside may, and is held otherwise.
  */
 function DialogFrame(props: { dialog: OpenDialog; shown: boolean; onTop: boolean }): ReactNode {
   const { dialog, shown, onTop } = props;
+  const frame = useRef<View>(null);
   useEffect(() => {
     if (!onTop) return;
     const subscription = platform().backKey.addListener(() => {
@@ -66,9 +68,14 @@ function DialogFrame(props: { dialog: OpenDialog; shown: boolean; onTop: boolean
     });
     return () => subscription.remove();
   }, [dialog, onTop]);
+  useDialogFocus(frame, onTop, () => backOn(dialog));
   return (
     // A covered dialog stays mounted, so that it keeps its state for when it shows again.
-    <View style={shown ? StyleSheet.absoluteFill : styles.covered} pointerEvents="box-none">
+    <View
+      ref={frame}
+      style={shown ? StyleSheet.absoluteFill : styles.covered}
+      pointerEvents="box-none"
+    >
       <Dialog
         visible
         dismissable={dialog.dismissible && shown}

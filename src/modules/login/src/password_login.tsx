@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
@@ -18,6 +18,7 @@ import {
   invalidEmailMessage,
   SignInField,
   useSignInTextStyle,
+  type SignInFieldHandle,
 } from './sign_in_field';
 import { signInButtonStyle } from './sign_in_button_style';
 import { SignInBackground, useSignInPage } from './sign_in_page';
@@ -36,6 +37,9 @@ export function PasswordFormField2(props: {
   checks?: readonly Validator[];
   /** An icon at the field's start. */
   leading?: ReactNode;
+  inputRef?: RefObject<SignInFieldHandle | null>;
+  /** The form's last field: the keyboard's "done" submits it. */
+  onSubmitEditing?: () => void;
 }): ReactNode {
   const [obscured, setObscured] = useState(true);
   return (
@@ -52,6 +56,9 @@ export function PasswordFormField2(props: {
       textStyle={props.textStyle}
       leading={props.leading}
       leadingWidth={props.leading ? 48 : undefined}
+      inputRef={props.inputRef}
+      returnKeyType="done"
+      onSubmitEditing={props.onSubmitEditing}
       trailingWidth={64}
       trailing={
         <Pressable
@@ -78,6 +85,7 @@ export function PasswordLogin(): ReactNode {
   const [saved, setSaved] = useState<{ email: string } | null>(null);
   const [submitted, setSubmitted] = useState(false);
   const textStyle = useSignInTextStyle();
+  const passwordField = useRef<SignInFieldHandle>(null);
 
   const onLoginTap = () => {
     // The values are kept even when they do not pass: "Forgot password?" reads them.
@@ -108,6 +116,9 @@ export function PasswordLogin(): ReactNode {
           keyboardType="email-address"
           autoComplete="email"
           textStyle={textStyle}
+          autoFocus
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
       </View>
       <View style={styles.insetSides}>
@@ -116,6 +127,8 @@ export function PasswordLogin(): ReactNode {
           onChangeText={(text) => setValues((v) => ({ ...v, password: text }))}
           showErrors={submitted}
           textStyle={textStyle}
+          inputRef={passwordField}
+          onSubmitEditing={onLoginTap}
         />
       </View>
       <View style={[styles.insetSides, styles.end]}>
@@ -211,6 +224,8 @@ function ResetBody(props: { provider: ResetPasswordProvider; close: () => void }
           errorText={serverMessage ?? (invalid || null)}
           keyboardType="email-address"
           textStyle={{ ...theme.textTheme.subtitle1, fontSize: 19, color: '#FFFFFF' }}
+          returnKeyType="done"
+          onSubmitEditing={() => void provider.sendPwdResetLink(provider.context)}
         />
         <Text numberOfLines={3} style={[theme.textTheme.caption, styles.note]}>
           You will receive reset link to this email

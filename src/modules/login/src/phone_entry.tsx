@@ -72,6 +72,8 @@ export function PhoneEntry(): ReactNode {
           showErrors={submitted}
           checkWhileTyping={false}
           textStyle={textStyle}
+          autoFocus
+          returnKeyType="done"
           onSubmitEditing={send}
         />
         <View style={styles.rest}>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useNotifier, useSelector } from '../../../notifier';
@@ -12,7 +12,7 @@ import {
   type Country,
 } from '../../country_picker';
 import { usePageContext } from './page_context';
-import { SignInField } from './sign_in_field';
+import { SignInField, type SignInFieldHandle } from './sign_in_field';
 
 export const phoneChecks = [
   required('This field cannot be empty.'),
@@ -98,6 +98,9 @@ export function PhoneFormField(props: {
   textStyle: object;
   onSubmitEditing?: () => void;
   checkWhileTyping?: boolean;
+  autoFocus?: boolean;
+  returnKeyType?: 'next' | 'done';
+  inputRef?: RefObject<SignInFieldHandle | null>;
 }): ReactNode {
   const auth = useNotifier(AuthProvider);
   const country = useSelector(auth, (provider) => provider.selectedCountry);
@@ -117,6 +120,9 @@ export function PhoneFormField(props: {
       autoComplete="tel"
       textStyle={props.textStyle}
       onSubmitEditing={props.onSubmitEditing}
+      autoFocus={props.autoFocus}
+      returnKeyType={props.returnKeyType}
+      inputRef={props.inputRef}
       leadingWidth={prefixWidth}
       leading={
         <Pressable

@@ -1,4 +1,11 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 
@@ -37,6 +44,16 @@ export interface SignInFieldProps {
   maxLength?: number;
   autoComplete?: 'email' | 'password' | 'name' | 'tel' | 'off';
   onSubmitEditing?: () => void;
+  /** The page's first field takes the focus when the page opens. */
+  autoFocus?: boolean;
+  /** "next" moves on to the following field and keeps the keyboard; the last field's "done" submits. */
+  returnKeyType?: 'next' | 'done';
+  inputRef?: RefObject<SignInFieldHandle | null>;
+}
+
+/** What a page does with a field: focus it when the one before it is done. */
+export interface SignInFieldHandle {
+  focus(): void;
 }
 
 /** The sign-in forms' field messages. */
@@ -54,6 +71,8 @@ export function SignInField(props: SignInFieldProps): ReactNode {
   const [changed, setChanged] = useState(false);
   const checking = props.showErrors || (changed && props.checkWhileTyping !== false);
   const message = props.errorText ?? (checking ? validate(props.value, props.checks ?? []) : null);
+  const input = useRef<SignInFieldHandle | null>(null);
+  useImperativeHandle(props.inputRef, () => ({ focus: () => input.current?.focus() }), []);
   return (
     <View>
       <View>
@@ -74,6 +93,12 @@ export function SignInField(props: SignInFieldProps): ReactNode {
           autoComplete={props.autoComplete}
           maxLength={props.maxLength}
           onSubmitEditing={props.onSubmitEditing}
+          autoFocus={props.autoFocus}
+          returnKeyType={props.returnKeyType}
+          submitBehavior={props.returnKeyType === 'next' ? 'submit' : undefined}
+          ref={(node: SignInFieldHandle | null) => {
+            input.current = node;
+          }}
           textColor="#FFFFFF"
           outlineColor="transparent"
           activeOutlineColor={signInFieldColors.focused}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
@@ -18,6 +18,7 @@ import {
   SignInField,
   signInFieldColors,
   useSignInTextStyle,
+  type SignInFieldHandle,
 } from './sign_in_field';
 import { signInButtonStyle } from './sign_in_button_style';
 import { SignInBackground, useSignInPage } from './sign_in_page';
@@ -47,6 +48,10 @@ export function SignUp(): ReactNode {
   const [phone, setPhone] = usePhoneText(null);
   const [submitted, setSubmitted] = useState(false);
   const textStyle = useSignInTextStyle();
+  // The keyboard's "next" goes down the form; the last field's "done" signs up.
+  const emailField = useRef<SignInFieldHandle>(null);
+  const phoneField = useRef<SignInFieldHandle>(null);
+  const passwordField = useRef<SignInFieldHandle>(null);
   const icon = (name: 'person' | 'email' | 'lock') => (
     <MaterialIcons name={name} size={24} color={signInFieldColors.label} style={styles.icon} />
   );
@@ -91,6 +96,9 @@ export function SignUp(): ReactNode {
           textStyle={textStyle}
           leading={icon('person')}
           leadingWidth={48}
+          autoFocus
+          returnKeyType="next"
+          onSubmitEditing={() => emailField.current?.focus()}
         />
         <View style={styles.gap} />
         <SignInField
@@ -105,6 +113,9 @@ export function SignUp(): ReactNode {
           textStyle={textStyle}
           leading={icon('email')}
           leadingWidth={48}
+          inputRef={emailField}
+          returnKeyType="next"
+          onSubmitEditing={() => phoneField.current?.focus()}
         />
         <View style={styles.gap} />
         <PhoneFormField
@@ -112,6 +123,9 @@ export function SignUp(): ReactNode {
           onChangeText={setPhone}
           showErrors={submitted}
           textStyle={textStyle}
+          inputRef={phoneField}
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <View style={styles.gap} />
         <PasswordFormField2
@@ -122,6 +136,8 @@ export function SignUp(): ReactNode {
           showErrors={submitted}
           textStyle={textStyle}
           leading={icon('lock')}
+          inputRef={passwordField}
+          onSubmitEditing={onSignUpTap}
         />
         <View style={styles.gap} />
         <Pressable
