@@ -1,8 +1,8 @@
 /**
- * npm run bench: start-up time and bundle size of the browser build beside a
- * bare Expo page with React Navigation (bench/bare), both built here in the
- * same run, plus the figures of the other benchmarks in scripts/bench/. Every
- * figure with a target gets its verdict, ok or OVER.
+ * npm run bench: start-up, opening a screen and bundle sizes of the browser
+ * build against the floor page (scripts/bench/startup.ts), plus the figures
+ * of the other benchmarks in scripts/bench/. Every figure with a target gets
+ * its verdict, ok or OVER.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -10,26 +10,11 @@ import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import { judged, type BenchResult, type TableRow } from './bench/result';
+import { benchStartup, type StartupBench } from './bench/startup';
+import { repoRoot } from './services.mjs';
 
-import { judged, median, verdict, type BenchResult } from './bench/result';
-import { freePort, launchChromium, repoRoot, startDevserver } from './services.mjs';
-import { startStaticServer } from './static_server.mjs';
-import { buildWeb } from './web_build.mjs';
-
-const runs = 7;
-const startupTarget = 1.3;
-const outRoot = join(repoRoot, 'bench-out');
-
-interface Row {
-  label: string;
-  value: string;
-  unit: string;
-  bare?: string;
-  ratio?: string;
-  target?: string;
-  verdict?: string;
-}
+type Row = TableRow;
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -49,77 +34,6 @@ function gzippedBundleBytes(outDir: string, keep: (name: string) => boolean = ()
 /** A bundle that index.html loads itself. */
 function startupBundle(outDir: string, name: string): boolean {
   return readFileSync(join(outDir, 'index.html'), 'utf8').includes(name);
-}
-
-// Runs in the page before its own scripts: notes when the first element
-// matching the selector has a size, then the frame after, which is when it is
-// on the screen.
-function paintProbe(selector: string): string {
-  return `
-  (() => {
-    const seen = () => {
-      const element = document.querySelector(${JSON.stringify(selector)});
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    };
-    const observer = new MutationObserver(() => {
-      if (!seen()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__firstPainted = performance.now(); });
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  })();
-`;
-}
-
-// A first launch: the sign-in page. A stored user: the home feed's first tile,
-// with the devserver's data.
-const anyRoute = '[data-testid^="route-"]';
-const signInPage = '[data-testid="route-login"] [data-testid="login-page-login"]';
-const firstHomeTile = '[data-testid="route-/"] [data-testid="home-tile"]';
-
-// The devserver's test user and the session it accepts (DEMO in devserver/seed/demo.ts),
-// stored as the app stores them after a sign-in (src/platform/stores.web.ts).
-const storedUser = {
-  user: JSON.stringify({
-    id: 'user-test',
-    name: 'Asha Test',
-    email: 'test@mirvak.example',
-    providers: ['email'],
-  }),
-  token: 'demo-session-test-user',
-};
-const storedUserScript = `
-  localStorage.setItem('$LocalDB.userDetails', ${JSON.stringify(JSON.stringify(storedUser.user))});
-  localStorage.setItem('secure:$LocalDB.token', ${JSON.stringify(storedUser.token)});
-`;
-
-/** Milliseconds from navigation to `selector` painted, one fresh context per run. */
-async function timeToPaint(
-  browser: Browser,
-  url: string,
-  selector: string,
-  before = '',
-): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  try {
-    if (before) await context.addInitScript({ content: before });
-    await context.addInitScript({ content: paintProbe(selector) });
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => typeof (window as { __firstPainted?: number }).__firstPainted === 'number',
-      null,
-      { timeout: 30_000 },
-    );
-    // Awaited here: the context must not close before the figure is read.
-    return await page.evaluate(
-      () => (window as unknown as { __firstPainted: number }).__firstPainted,
-    );
-  } finally {
-    await context.close();
-  }
 }
 
 /** The largest bundle the page loads later (a screen's, or a library only a screen uses). */
@@ -204,18 +118,21 @@ async function parserRows(): Promise<Row[]> {
   return rows;
 }
 
+const wanted = process.argv.slice(2);
+
 function formatNumber(value: number): string {
   if (Number.isInteger(value)) return String(value);
   return value >= 100 ? value.toFixed(0) : value.toPrecision(3);
 }
 
 function printTable(rows: Row[]): void {
-  const headers = ['figure', 'value', 'unit', 'bare page', 'ratio', 'target', ''];
+  const headers = ['figure', 'value', 'unit', 'spread', 'reference', 'ratio', 'target', ''];
   const cells = rows.map((row) => [
     row.label,
     row.value,
     row.unit,
-    row.bare ?? '',
+    row.spread ?? '',
+    row.reference ?? '',
     row.ratio ?? '',
     row.target ?? '',
     row.verdict ?? '',
@@ -233,95 +150,48 @@ function printTable(rows: Row[]): void {
   for (const line of cells) console.log(format(line));
 }
 
-async function startupRows(): Promise<Row[]> {
-  const apiBaseUrl = `http://127.0.0.1:${await freePort()}`;
-  console.log('building the app and the bare page...');
-  const app = await buildWeb({ outDir: join(outRoot, 'app'), apiBaseUrl });
-  const bare = await buildWeb({
-    projectRoot: join(repoRoot, 'bench', 'bare'),
-    outDir: join(outRoot, 'bare'),
-  });
-
-  const stops: (() => Promise<void>)[] = [];
-  let browser: Browser | undefined;
-  try {
-    const devserver = await startDevserver(Number(new URL(apiBaseUrl).port));
-    stops.push(devserver.stop);
-    const appSite = await startStaticServer({ dir: app.outDir, port: 0 });
-    stops.push(appSite.stop);
-    const bareSite = await startStaticServer({ dir: bare.outDir, port: 0 });
-    stops.push(bareSite.stop);
-    browser = await launchChromium();
-
-    // One warm-up each, then the app and the bare page taken in turns so that
-    // drift in the machine's load falls on both alike.
-    const cases = [
-      { label: 'first launch to the sign-in page painted', selector: signInPage, before: '' },
-      {
-        label: 'stored user to the first home-feed tile painted',
-        selector: firstHomeTile,
-        before: storedUserScript,
-      },
-    ];
-    await timeToPaint(browser, bareSite.url, anyRoute);
-    const bareTimes: number[] = [];
-    const appTimes = cases.map((): number[] => []);
-    for (const item of cases) await timeToPaint(browser, appSite.url, item.selector, item.before);
-    for (let run = 0; run < runs; run++) {
-      bareTimes.push(await timeToPaint(browser, bareSite.url, anyRoute));
-      for (let i = 0; i < cases.length; i++) {
-        appTimes[i]!.push(
-          await timeToPaint(browser, appSite.url, cases[i]!.selector, cases[i]!.before),
-        );
-      }
-    }
-    const bareStart = median(bareTimes);
-    const rows: Row[] = cases.map((item, i) => {
-      const appStart = median(appTimes[i]!);
-      const ratio = appStart / bareStart;
-      return {
-        label: `start-up, ${item.label} (median of ${runs})`,
-        value: appStart.toFixed(0),
-        unit: 'ms',
-        bare: bareStart.toFixed(0),
-        ratio: `${ratio.toFixed(2)}x`,
-        target: `<= ${startupTarget}x`,
-        verdict: verdict(Number(ratio.toFixed(2)), startupTarget),
-      };
-    });
-    const appBytes = gzippedBundleBytes(app.outDir);
-    const bareBytes = gzippedBundleBytes(bare.outDir);
-    rows.push({
+/** The sizes of the JS bundles of the app against the floor page's. */
+function bundleRows(outDirs: StartupBench['outDirs']): Row[] {
+  const { app, floor } = outDirs;
+  const appBytes = gzippedBundleBytes(app);
+  const floorBytes = gzippedBundleBytes(floor);
+  const startBytes = gzippedBundleBytes(app, (name) => startupBundle(app, name));
+  const lazy = largestLazyBundle(app);
+  return [
+    {
       label: 'JS bundles, gzipped',
       value: (appBytes / 1024).toFixed(1),
       unit: 'KiB',
-      bare: (bareBytes / 1024).toFixed(1),
-      ratio: `${(appBytes / bareBytes).toFixed(2)}x`,
-    });
-    const startBytes = gzippedBundleBytes(app.outDir, (name) => startupBundle(app.outDir, name));
-    rows.push({
-      label: 'JS loaded at start-up, gzipped',
+      reference: (floorBytes / 1024).toFixed(1),
+      ratio: `${(appBytes / floorBytes).toFixed(2)}x`,
+    },
+    {
+      label: 'JS loaded by the page itself at start-up, gzipped',
       value: (startBytes / 1024).toFixed(1),
       unit: 'KiB',
-      bare: (bareBytes / 1024).toFixed(1),
-      ratio: `${(startBytes / bareBytes).toFixed(2)}x`,
-    });
-    const lazy = largestLazyBundle(app.outDir);
-    rows.push({
+      reference: (floorBytes / 1024).toFixed(1),
+      ratio: `${(startBytes / floorBytes).toFixed(2)}x`,
+    },
+    {
       label: `largest lazily loaded bundle, gzipped${lazy ? ` (${lazy.name})` : ''}`,
       value: lazy ? (lazy.bytes / 1024).toFixed(1) : 'none',
       unit: lazy ? 'KiB' : '',
-    });
-    return rows;
-  } finally {
-    await browser?.close().catch(() => {});
-    for (const stop of stops.reverse()) await stop().catch(() => {});
-  }
+    },
+  ];
 }
 
-// `npm run bench -- startup home` runs only the named groups.
+/** Start-up and opening share one build of the pages. */
+function pageRows(parts: { start: boolean; open: boolean }): Promise<Row[]> {
+  return benchStartup(parts).then(({ rows, outDirs }) =>
+    parts.start ? [...rows, ...bundleRows(outDirs)] : rows,
+  );
+}
+
+// `npm run bench -- startup home` runs only the named groups; startup and open share a build.
 const groups: Record<string, () => Promise<Row[]>> = {
-  startup: startupRows,
+  startup: () => pageRows({ start: true, open: wanted.includes('open') || !wanted.length }),
+  open: () =>
+    wanted.includes('startup') ? Promise.resolve([]) : pageRows({ start: false, open: true }),
   parsers: parserRows,
   data_fetcher: () => otherBench('data_fetcher.ts', 'benchDataFetcher'),
   html: () => otherBench('html.ts', 'benchHtml'),
@@ -332,7 +202,6 @@ const groups: Record<string, () => Promise<Row[]>> = {
 };
 
 async function main(): Promise<void> {
-  const wanted = process.argv.slice(2);
   const unknown = wanted.filter((name) => !(name in groups));
   if (unknown.length) {
     throw new Error(`unknown bench group ${unknown.join(', ')}: ${Object.keys(groups).join(', ')}`);

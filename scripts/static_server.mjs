@@ -1,10 +1,11 @@
 // Serves a built folder on 127.0.0.1; paths that are not files get index.html,
 // so a reload on any address opens the app.
-// Usage: node scripts/static_server.mjs [dir] [--port 8080]
-import { createReadStream, statSync } from 'node:fs';
+// Usage: node scripts/static_server.mjs [dir] [--port 8080] [--gzip]
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -59,9 +60,39 @@ export function resolveRequest(root, urlPath) {
   return fileAt(target) ?? join(root, 'index.html');
 }
 
-/** Starts serving `dir`; resolves with the address and a stop function. */
-export function startStaticServer({ dir, port = 8080, host = '127.0.0.1' }) {
+// Text that a deployed site sends compressed; pictures, fonts in WOFF2 and video are already.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.txt',
+]);
+
+/** Whether the request takes gzip (a q=0 refuses it). */
+function acceptsGzip(req) {
+  const header = String(req.headers['accept-encoding'] ?? '');
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    if (name.trim().toLowerCase() !== 'gzip') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * Starts serving `dir`; resolves with the address and a stop function. With
+ * `gzip`, text files go compressed to a client that takes it, as from a
+ * deployed site (compressed once per file and kept).
+ */
+export function startStaticServer({ dir, port = 8080, host = '127.0.0.1', gzip = false }) {
   const root = resolve(dir);
+  const compressed = new Map();
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -73,6 +104,23 @@ export function startStaticServer({ dir, port = 8080, host = '127.0.0.1' }) {
       res
         .writeHead(file ? 404 : 400, { 'Content-Type': 'text/plain; charset=utf-8' })
         .end('not found\n');
+      return;
+    }
+    if (gzip && compressible.has(extname(file).toLowerCase()) && acceptsGzip(req)) {
+      const { mtimeMs } = statSync(file);
+      let entry = compressed.get(file);
+      if (!entry || entry.mtimeMs !== mtimeMs) {
+        entry = { mtimeMs, body: gzipSync(readFileSync(file)) };
+        compressed.set(file, entry);
+      }
+      res.writeHead(200, {
+        'Content-Type': contentTypeOf(file),
+        'Content-Encoding': 'gzip',
+        'Content-Length': entry.body.length,
+        'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+      });
+      res.end(req.method === 'HEAD' ? undefined : entry.body);
       return;
     }
     const size = statSync(file).size;
@@ -114,7 +162,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(`${resolve(dir)} has no index.html: build it first (node scripts/web_build.mjs)`);
     process.exit(1);
   }
-  startStaticServer({ dir, port }).then(
+  startStaticServer({ dir, port, gzip: argv.includes('--gzip') }).then(
     ({ url, stop }) => {
       console.log(`serving ${resolve(dir)} on ${url}`);
       const quit = () => stop().then(() => process.exit(0));

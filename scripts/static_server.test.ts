@@ -4,11 +4,29 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 // The server runs as the demo runs it: its own process on a loopback port.
 let dir: string;
 let child: ChildProcess;
 let base: string;
+// The same folder served as a deployed site serves it, compressed (--gzip).
+let gzipChild: ChildProcess;
+let gzipBase: string;
+
+function serve(args: string[]): { child: ChildProcess; base: Promise<string> } {
+  const started = spawn(process.execPath, [join(__dirname, 'static_server.mjs'), ...args]);
+  const address = new Promise<string>((resolve, reject) => {
+    let seen = '';
+    started.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = seen.match(/on (http:\/\/127\.0\.0\.1:\d+)/);
+      if (match) resolve(match[1]);
+    });
+    started.once('exit', (code) => reject(new Error(`static server exited ${code}`)));
+  });
+  return { child: started, base: address };
+}
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'mirvak-static-'));
@@ -17,20 +35,16 @@ beforeAll(async () => {
   writeFileSync(join(dir, '_expo', 'static', 'js', 'index-1.js'), 'console.log(1)');
   writeFileSync(join(dir, 'icon.png'), 'png');
   writeFileSync(join(dir, 'a b.json'), '{}');
-  child = spawn(process.execPath, [join(__dirname, 'static_server.mjs'), dir, '--port', '0']);
-  base = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = seen.match(/on (http:\/\/127\.0\.0\.1:\d+)/);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`static server exited ${code}`)));
-  });
+  const plain = serve([dir, '--port', '0']);
+  const gzipped = serve([dir, '--port', '0', '--gzip']);
+  child = plain.child;
+  gzipChild = gzipped.child;
+  [base, gzipBase] = await Promise.all([plain.base, gzipped.base]);
 });
 
 afterAll(() => {
   child.kill();
+  gzipChild.kill();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -85,4 +99,38 @@ it.each(['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/%E0%A4%A'])(
 
 it('refuses writes', async () => {
   expect((await get('/', 'POST')).status).toBe(405);
+});
+
+describe('with --gzip', () => {
+  function fetchRaw(
+    path: string,
+    acceptEncoding: string | null,
+  ): Promise<{ encoding: string | undefined; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const { hostname, port } = new URL(gzipBase);
+      const headers = acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding };
+      const req = request({ hostname, port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['/_expo/static/js/index-1.js', 'gzip, deflate, br', 'gzip', 'console.log(1)'],
+    ['/', 'br;q=1, gzip;q=0.5', 'gzip', '<!doctype html><title>app</title>'],
+    ['/_expo/static/js/index-1.js', 'gzip;q=0', undefined, 'console.log(1)'],
+    ['/_expo/static/js/index-1.js', null, undefined, 'console.log(1)'],
+    // Already compressed formats go as they are.
+    ['/icon.png', 'gzip', undefined, 'png'],
+  ])('serves %s to "%s" with encoding %s', async (path, accept, encoding, text) => {
+    const reply = await fetchRaw(path, accept);
+    expect(reply.encoding).toBe(encoding);
+    expect((encoding ? gunzipSync(reply.body) : reply.body).toString()).toBe(text);
+  });
 });

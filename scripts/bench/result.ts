@@ -52,3 +52,17 @@ export function judged(result: BenchResult): { target: string; verdict: string }
   const ok = bound[1] === '<' ? result.value < limit : result.value <= limit;
   return { target: result.target, verdict: ok ? 'ok' : 'OVER' };
 }
+
+/** A line of npm run bench's table, its figures already written out. */
+export interface TableRow {
+  label: string;
+  value: string;
+  unit: string;
+  /** Lowest to highest of the runs. */
+  spread?: string;
+  /** The same figure of the reference page. */
+  reference?: string;
+  ratio?: string;
+  target?: string;
+  verdict?: string;
+}
