@@ -4,6 +4,7 @@ import { AxiosError } from 'axios';
 import { MirvakException$ } from '../models/src/exceptions_model';
 import { registry } from '../registry';
 import { captureLog } from '../utils/dev_log';
+import { until } from '../testing/until';
 import { classifyFailure } from './axios_transport';
 import { MirvakInterceptor } from './mirvak_interceptor';
 import {
@@ -196,7 +197,7 @@ describe('failures of a request, through the client', () => {
     server.reply = () => ({ hang: true });
     const token = new CancelToken();
     const pending = failureOf(apiFor(server.baseUrl).getFaqs({ cancelToken: token }));
-    await waitFor(() => server.seen.length > 0);
+    await until(() => server.seen.length > 0);
     server.seen.length = 0;
     token.cancel(reason);
     const error = await pending;
@@ -230,10 +231,6 @@ describe('failures of a request, through the client', () => {
     expect(summary(error)).toEqual(['NoInternetException$', 'NO_INTERNET', 'No Internet']);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-}
 
 describe('MirvakInterceptor', () => {
   const interceptor = new MirvakInterceptor();

@@ -13,6 +13,7 @@ import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import type { API } from '../api';
 import { CancelToken, RequestError } from '../request_error';
+import { until } from '../../testing/until';
 import { apiFor, closedPortUrl } from './loopback_server';
 
 export interface ClientCaseSettings {
@@ -40,10 +41,6 @@ async function failureOf(call: Promise<unknown>): Promise<RequestError> {
 function summary(error: RequestError): Summary {
   const exception = error.exception as MirvakException$;
   return [exception.kind, exception.code, exception.message];
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 export function describeClientCases({ userAgent, readsAddresses }: ClientCaseSettings): void {

@@ -11,6 +11,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/f
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { captureLog } from '../../utils/dev_log';
+import { until } from '../../testing/until';
 import { $Home, MultiTaskingFetcher } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
 
@@ -70,11 +71,6 @@ function listen(port = 0): Promise<number> {
   );
 }
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
-
 beforeEach(() => {
   registry.reset();
   fake = installFakePlatform();
@@ -97,9 +93,9 @@ it('disposal cancels both running requests on the wire; nothing is shown', async
   const context = new RecordingContext();
   const provider = FaqTasksProvider.create(context);
   void provider.loadMore();
-  await waitFor(() => arrived.length === 2);
+  await until(() => arrived.length === 2);
   provider.dispose();
-  await waitFor(() => aborted.length === 2);
+  await until(() => aborted.length === 2);
   await new Promise((resolve) => setTimeout(resolve, 20));
   // The cancelled requests fail after disposal: nothing is stored, shown or recorded.
   expect(provider.errors.size).toBe(0);
@@ -112,7 +108,7 @@ it('no network: failures queue their retries, which run in order once connectivi
   registry.register(API, apiFor(address));
   const context = new RecordingContext();
   const providers = [0, 1, 2].map(() => FaqTasksProvider.create(context));
-  await waitFor(() => providers.every((p) => !p.isLoading));
+  await until(() => providers.every((p) => !p.isLoading));
   expect(providers.map((p) => p.error($Home.initData)?.exception?.kind)).toEqual([
     'NoInternetException$',
     'NoInternetException$',
@@ -124,11 +120,11 @@ it('no network: failures queue their retries, which run in order once connectivi
   await listen(Number(new URL(address).port));
   fake.connectivity.emit('none');
   fake.connectivity.emit('wifi');
-  await waitFor(() => providers.every((p) => p.data !== null));
+  await until(() => providers.every((p) => p.data !== null));
   // One request each, in the order they were queued.
   expect(arrived).toHaveLength(3);
   expect(providers.map((p) => p.data?.[0].title)).toEqual(['Q1', 'Q2', 'Q3']);
   expect(providers.every((p) => !p.hasError)).toBe(true);
   expect(NoInternetHandler.instance.actions).toHaveLength(0);
-  await waitFor(() => fake.connectivity.listenerCount === 0);
+  await until(() => fake.connectivity.listenerCount === 0);
 });

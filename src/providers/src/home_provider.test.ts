@@ -9,6 +9,7 @@ import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { captureLog } from '../../utils/dev_log';
+import { until } from '../../testing/until';
 import {
   HomeLearnProvider,
   HomeLiveProvider,
@@ -50,11 +51,6 @@ beforeEach(() => {
 });
 afterEach(() => quiet.restore());
 
-const settle = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
-
 /** The cursor of each feed request the server saw, "-" for none. */
 const cursors = (path: string) =>
   server.requests.filter((r) => r.path === path).map((r) => r.headers['cursor-id'] ?? '-');
@@ -65,7 +61,7 @@ const groupIds = (p: HomeProvider | HomeLiveProvider | HomeLearnProvider) =>
 describe('paging the home feed', () => {
   it('asks for the first page without a cursor, then with the last group id, until a page is empty', async () => {
     const provider = HomeProvider.create(context);
-    await settle(() => provider.data !== null && !provider.isLoading);
+    await until(() => provider.data !== null && !provider.isLoading);
     expect(cursors('/home')).toEqual(['-']);
     expect(groupIds(provider)).toEqual(['home-1', 'home-2', 'home-3']);
 
@@ -89,7 +85,7 @@ describe('paging the home feed', () => {
     const make = [() => HomeLiveProvider.create(context), () => HomeLearnProvider.create(context)];
     for (const create of make) {
       const provider = create();
-      await settle(() => provider.data !== null && !provider.isLoading);
+      await until(() => provider.data !== null && !provider.isLoading);
       const slider = provider.data?.slider;
       expect(slider?.length).toBeGreaterThan(0);
       await provider.onScroll();
@@ -101,7 +97,7 @@ describe('paging the home feed', () => {
 
   it('a failed next page keeps the feed, shows a snack bar, and its retry starts again from page one', async () => {
     const provider = HomeProvider.create(context);
-    await settle(() => provider.data !== null && !provider.isLoading);
+    await until(() => provider.data !== null && !provider.isLoading);
     await call(url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
     await provider.onScroll();
     expect(groupIds(provider)).toEqual(['home-1', 'home-2', 'home-3']);
@@ -124,7 +120,7 @@ describe('paging the home feed', () => {
     const heard = jest.fn();
     provider.addListener(heard);
     provider.dispose();
-    await settle(() => cursors('/home').length === 1);
+    await until(() => cursors('/home').length === 1);
     await new Promise((r) => setTimeout(r, 50));
     expect(provider.data).toBeNull();
     expect(heard).not.toHaveBeenCalled();
@@ -135,12 +131,12 @@ describe('the first page asked for at start-up', () => {
   it("is the first feed's page one, taken once: a later feed asks again", async () => {
     prefetchHomeFirstPage(registry.get(API));
     const first = HomeProvider.create(context);
-    await settle(() => first.data !== null && !first.isLoading);
+    await until(() => first.data !== null && !first.isLoading);
     expect(cursors('/home')).toEqual(['-']);
     expect(groupIds(first)).toEqual(['home-1', 'home-2', 'home-3']);
 
     const second = HomeProvider.create(context);
-    await settle(() => second.data !== null && !second.isLoading);
+    await until(() => second.data !== null && !second.isLoading);
     expect(cursors('/home')).toEqual(['-', '-']);
     first.dispose();
     second.dispose();
@@ -150,7 +146,7 @@ describe('the first page asked for at start-up', () => {
     await call(url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
     prefetchHomeFirstPage(registry.get(API));
     const provider = HomeProvider.create(context);
-    await settle(() => provider.error($Home.initData) !== null && !provider.isLoading);
+    await until(() => provider.error($Home.initData) !== null && !provider.isLoading);
     expect(provider.data).toBeNull();
 
     const retry = provider.error($Home.initData)?.requestOptions.extra.action as RetryAction;
@@ -172,7 +168,7 @@ describe('a feed whose last group has no id', () => {
     loopback = await startServer(() => json({ slider: [], body }));
     registry.register(API, apiFor(loopback.baseUrl));
     const provider = HomeLiveProvider.create(context);
-    await settle(() => provider.data !== null && !provider.isLoading);
+    await until(() => provider.data !== null && !provider.isLoading);
     await provider.onScroll();
     expect(loopback.seen).toHaveLength(1);
     expect(provider.reachedEnd).toBe(true);

@@ -8,6 +8,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/f
 import { registry } from '../../registry';
 import type { AppNavigator, ScreenContext } from '../../screen_context';
 import { captureLog } from '../../utils/dev_log';
+import { until } from '../../testing/until';
 import { NotiProvider } from './noti_provider';
 
 class RecordingNavigator implements AppNavigator {
@@ -71,25 +72,20 @@ beforeEach(async () => {
 });
 afterEach(() => log.restore());
 
-const settle = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(check()).toBe(true);
-};
-
 const sent = (method: string, path: string) =>
   server.requests.filter((r) => r.method === method && r.path === path);
 
 async function loaded(): Promise<NotiProvider> {
   const provider = NotiProvider.create(context);
-  await settle(() => provider.data !== null && !provider.isLoading);
-  await settle(() => fake.messaging.handlerCount === 2);
+  await until(() => provider.data !== null && !provider.isLoading);
+  await until(() => fake.messaging.handlerCount === 2);
   return provider;
 }
 
 describe('push set-up', () => {
   it('sends a new device token once, stores it, and keeps it out of the log', async () => {
     const provider = await loaded();
-    await settle(() => db.cache.get($LocalDB.userDetails)?.fcmToken === fake.messaging.token);
+    await until(() => db.cache.get($LocalDB.userDetails)?.fcmToken === fake.messaging.token);
     expect(sent('POST', '/auth/me')).toHaveLength(1);
     expect(fake.messaging.topics).toEqual(['dideruvudezuviredaz']);
     expect(fake.messaging.permissionRequests).toBe(1);
@@ -113,11 +109,11 @@ describe('push set-up', () => {
     fake.messaging.failToken = true;
     fake.messaging.initialMessage = { type: 'live', itemId: 'ev-live', title: 'Live' };
     const provider = await loaded();
-    await settle(() => context.navigator.pushed.length === 1);
+    await until(() => context.navigator.pushed.length === 1);
     expect(context.navigator.pushed[0].name).toBe('/event_or_vod/EVENT_ID');
     expect(sent('POST', '/auth/me')).toHaveLength(0);
     provider.initData();
-    await settle(() => !provider.isLoading);
+    await until(() => !provider.isLoading);
     expect(fake.messaging.handlerCount).toBe(2);
     provider.dispose();
   });
@@ -192,7 +188,7 @@ describe('mark as read', () => {
     expect(marked.isRead).toBe(true);
     provider.notiNavigation(marked);
     provider.notiNavigation(read);
-    await settle(() => sent('POST', '/notifications/update').length === 1);
+    await until(() => sent('POST', '/notifications/update').length === 1);
     await new Promise((r) => setTimeout(r, 50));
     expect(sent('POST', '/notifications/update')).toHaveLength(1);
     expect(context.navigator.pushed).toHaveLength(3);

@@ -3,6 +3,7 @@ import { call } from '../../../devserver/test_client';
 import { Event$ } from '../../models';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { devServerTests } from '../../screens/testing/devserver_tests';
+import { until } from '../../testing/until';
 import { VodControllerProvider } from './vod_provider';
 
 const env = devServerTests();
@@ -11,11 +12,6 @@ const recordingRequests = () =>
   env.dev.server.requests
     .filter((r) => r.path.startsWith('/live/events/by-id/video/'))
     .map((r) => r.path);
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 function open(id: string) {
   const context = new FakeScreenContext();

@@ -10,6 +10,7 @@ import { MirvakThemes } from '../../themes';
 import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
 import { startDevServerApi, type DevServerApi } from '../testing/test_api';
+import { untilRendered } from '../testing/until_rendered';
 import { Course, formatDuration } from './course';
 
 class WebsiteConfig extends AppConfig {
@@ -48,19 +49,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-  }
-  expect(check()).toBe(true);
-};
-
 async function open(id: string) {
   const rendered = renderScreen(<Course argument={new Course$({ id, thumbnail: null })} />, {
     api: dev.api,
     theme: MirvakThemes.dark,
   });
-  await until(() => screen.queryByTestId('course-page') !== null);
+  await untilRendered(() => screen.queryByTestId('course-page') !== null);
   return rendered;
 }
 
@@ -120,13 +114,13 @@ it('SUBSCRIBE opens the pricing page and the course reloads once on return', asy
   const loads = () => dev.server.requests.filter((r) => r.path === '/learn/item/course-3').length;
   expect(loads()).toBe(1);
   fireEvent.press(screen.getByTestId('course-subscribe'));
-  await until(() => platform.urlLauncher.opened.length === 1);
+  await untilRendered(() => platform.urlLauncher.opened.length === 1);
   expect(platform.urlLauncher.opened).toEqual(['https://www.mirvak.example/pricing']);
   const resume = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
   resume('background');
   resume('active');
   resume('active');
-  await until(() => loads() === 2);
+  await untilRendered(() => loads() === 2);
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   expect(loads()).toBe(2);
 });
@@ -135,10 +129,10 @@ it('a free item turns the page into its video; the tab stays', async () => {
   const { platform } = await open('course-1');
   chapters();
   fireEvent.press(screen.getByTestId('course-item-0-0'));
-  await until(() => screen.queryByTestId('course-video-title') !== null);
+  await untilRendered(() => screen.queryByTestId('course-video-title') !== null);
   expect(screen.getByTestId('course-video-title')).toHaveTextContent('WELCOME');
   expect(screen.getByTestId('course-chapters')).toBeTruthy();
-  await until(() => platform.video.created.length === 1);
+  await untilRendered(() => platform.video.created.length === 1);
 });
 
 it('with access given there is no access row and nothing is locked', async () => {

@@ -10,6 +10,7 @@ import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
 import { startDevServerApi, type DevServerApi } from '../testing/test_api';
 import { amountMessage } from '../../providers/src/event_provider';
+import { untilRendered } from '../testing/until_rendered';
 import { Event, eventStart, livePage } from './event';
 
 class WebsiteConfig extends AppConfig {
@@ -42,19 +43,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-  }
-  expect(check()).toBe(true);
-};
 const text = (id: string) => screen.getByTestId(id).props.children as unknown;
 
 async function open(id: string, sessionId: string | null = null, page = 'event-page') {
   const rendered = renderScreen(<Event event={new Event$({ id, sessionId, name: id })} />, {
     api: dev.api,
   });
-  await until(() => screen.queryByTestId(page) !== null);
+  await untilRendered(() => screen.queryByTestId(page) !== null);
   return rendered;
 }
 
@@ -91,14 +86,14 @@ it('a premium event: details, a coupon applied from the dialog, the break-up, an
   expect(screen.getAllByText('Apply coupon')).toHaveLength(2);
   fireEvent.changeText(screen.getByTestId('coupon-dialog-code'), 'nope');
   fireEvent.press(screen.getByTestId('coupon-dialog-apply'));
-  await until(() => screen.queryByTestId('coupon-dialog-error') !== null);
+  await untilRendered(() => screen.queryByTestId('coupon-dialog-error') !== null);
   expect(text('coupon-dialog-error')).toBe('Invalid coupon code');
   fireEvent.changeText(screen.getByTestId('coupon-dialog-code'), DEMO.coupon.toLowerCase());
   fireEvent.press(screen.getByTestId('coupon-dialog-apply'));
-  await until(() => screen.queryByText('Saved on this coupon') !== null);
+  await untilRendered(() => screen.queryByText('Saved on this coupon') !== null);
   expect(text('coupon-dialog-saving')).toBe('₹ 50');
   fireEvent.press(screen.getByTestId('coupon-dialog-cool'));
-  await until(() => screen.queryByTestId('coupon-dialog-cool') === null);
+  await untilRendered(() => screen.queryByTestId('coupon-dialog-cool') === null);
   expect(screen.getByTestId('event-coupon-chip')).toHaveTextContent(' 10% OFF');
   expect(text('event-break-up-event-value')).toBe('500.00');
   expect(text('event-break-up-coupon-value')).toBe('-50.00');
@@ -113,7 +108,7 @@ it('a dot-segment code is refused in the dialog without a request', async () => 
   fireEvent.press(screen.getByTestId('event-apply-coupon'));
   fireEvent.changeText(screen.getByTestId('coupon-dialog-code'), '..');
   fireEvent.press(screen.getByTestId('coupon-dialog-apply'));
-  await until(() => screen.queryByTestId('coupon-dialog-error') !== null);
+  await untilRendered(() => screen.queryByTestId('coupon-dialog-error') !== null);
   expect(text('coupon-dialog-error')).toBe('Invalid coupon code');
   expect(dev.server.requests.filter((r) => r.path.includes('/coupons/'))).toEqual([]);
 });
@@ -164,13 +159,13 @@ it('an upcoming event with access counts down to its start', async () => {
 it('a recorded event with access: WATCH NOW reloads with its first session, which then plays', async () => {
   await open('ev-archive');
   fireEvent.press(screen.getByTestId('event-watch'));
-  await until(() => screen.queryByTestId('event-video') !== null);
+  await untilRendered(() => screen.queryByTestId('event-video') !== null);
   expect(dev.server.requests.at(-1)?.path).toContain('/video/ev-archive-s1');
 });
 
 it('a live event with access opens its live page once, also across reloads', async () => {
   const { platform } = await open('ev-live', 'ev-live-s1');
-  await until(() => platform.urlLauncher.opened.length === 1);
+  await untilRendered(() => platform.urlLauncher.opened.length === 1);
   fireEvent.press(screen.getByTestId('event-refresh'));
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
   expect(platform.urlLauncher.opened).toEqual(['https://www.mirvak.example/live/event-live']);
@@ -182,7 +177,7 @@ it('a coupon applied or removed after the amount was chosen: "Total" stays the f
   fireEvent.press(screen.getByTestId('event-apply-coupon'));
   fireEvent.changeText(screen.getByTestId('coupon-dialog-code'), DEMO.coupon);
   fireEvent.press(screen.getByTestId('coupon-dialog-apply'));
-  await until(() => screen.queryByTestId('coupon-dialog-cool') !== null);
+  await untilRendered(() => screen.queryByTestId('coupon-dialog-cool') !== null);
   fireEvent.press(screen.getByTestId('coupon-dialog-cool'));
   expect(screen.getByTestId('event-amount').props.value).toBe('500');
   expect(text('event-break-up-extra-value')).toBe('50.00');

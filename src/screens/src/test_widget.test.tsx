@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { call } from '../../../devserver/test_client';
 import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
 import { QA$ } from '../../models';
 import { response, startDevServerApi, stubApi, type DevServerApi } from '../testing/test_api';
+import { untilRendered } from '../testing/until_rendered';
 import { TestWidget } from './test_widget';
 
 let dev: DevServerApi;
@@ -19,18 +20,11 @@ beforeEach(() => {
 });
 afterEach(() => quiet.restore());
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-  }
-  expect(check()).toBe(true);
-};
-
 it('loads the list under its app bar', async () => {
   renderScreen(<TestWidget />, { api: dev.api });
   expect(screen.getByText('Test widget')).toBeTruthy();
   expect(screen.getByTestId('loader-spinner')).toBeTruthy();
-  await until(() => screen.queryByTestId('test-widget-list') !== null);
+  await untilRendered(() => screen.queryByTestId('test-widget-list') !== null);
   expect(screen.getByText('How do I watch a live event?')).toBeTruthy();
 });
 
@@ -39,9 +33,9 @@ it('a failed load offers "RETRY", which loads the list', async () => {
     body: { path: '/landing/admin/faq', status: 500 },
   });
   renderScreen(<TestWidget />, { api: dev.api });
-  await until(() => screen.queryByText('RETRY') !== null);
+  await untilRendered(() => screen.queryByText('RETRY') !== null);
   fireEvent.press(screen.getByText('RETRY'));
-  await until(() => screen.queryByTestId('test-widget-list') !== null);
+  await untilRendered(() => screen.queryByTestId('test-widget-list') !== null);
 });
 
 it('shows what a stubbed API answers', async () => {
@@ -49,5 +43,5 @@ it('shows what a stubbed API answers', async () => {
     getFaqs: async () => response([new QA$({ title: 'Stubbed', content: 'A' })]),
   });
   renderScreen(<TestWidget />, { api });
-  await until(() => screen.queryByText('Stubbed') !== null);
+  await untilRendered(() => screen.queryByText('Stubbed') !== null);
 });

@@ -14,6 +14,7 @@ import { captureLog } from '../../utils/dev_log';
 import { useScreenContext } from '../use_screen_context';
 import { renderScreen } from './render_screen';
 import { startDevServerApi, type DevServerApi } from './test_api';
+import { untilRendered } from './until_rendered';
 
 // A paged notifications list with pull-to-refresh and a footer spinner, as a screen writes it.
 
@@ -105,12 +106,6 @@ beforeEach(() => {
 });
 afterEach(() => quiet.restore());
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-  }
-  expect(check()).toBe(true);
-};
 const scroll = (offset: number) =>
   fireEvent.scroll(screen.getByTestId('notifications-list'), {
     nativeEvent: {
@@ -124,7 +119,7 @@ const titles = () => screen.queryAllByText(/./).length;
 it('loads the first page, pages on scrolling with a footer spinner, and refreshes', async () => {
   renderScreen(<Notifications />, { api: dev.api });
   expect(screen.getByTestId('loader-spinner')).toBeTruthy();
-  await until(() => screen.queryByTestId('notifications-list') !== null);
+  await untilRendered(() => screen.queryByTestId('notifications-list') !== null);
   expect(screen.getByText('Monsoon Ragas is live now')).toBeTruthy();
   const firstPage = titles();
 
@@ -132,13 +127,13 @@ it('loads the first page, pages on scrolling with a footer spinner, and refreshe
   scroll(40);
   scroll(60); // 60 > 500 - 450: the next page
   expect(screen.getByTestId('notifications-more')).toBeTruthy();
-  await until(() => screen.queryByTestId('notifications-more') === null);
+  await untilRendered(() => screen.queryByTestId('notifications-more') === null);
   expect(titles()).toBeGreaterThan(firstPage);
 
   const list = screen.getByTestId('notifications-list');
   act(() => void list.props.refreshControl.props.onRefresh());
   expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(true);
-  await until(
+  await untilRendered(
     () => !screen.getByTestId('notifications-list').props.refreshControl.props.refreshing,
   );
   expect(dev.server.requests.at(-1)?.headers['is-reverse']).toBe('yes');
