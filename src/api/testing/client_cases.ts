@@ -143,11 +143,16 @@ export function describeClientCases({ userAgent, readsAddresses }: ClientCaseSet
       expect(summary(error)).toEqual(expected);
     });
 
-    it('a server that cannot be reached is no internet', async () => {
-      const error = await failureOf(apiFor(await closedPortUrl()).getCategories());
+    it('a server that cannot be reached is no internet, and its time-out stops with it', async () => {
+      const address = await closedPortUrl();
+      // Timers that keep the process running: the request's time-out must not stay among them.
+      const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+      const before = timers();
+      const error = await failureOf(apiFor(address).getCategories());
       expect(error.kind).toBe('other');
       expect(error.response).toBeNull();
       expect(summary(error)).toEqual(['NoInternetException$', 'NO_INTERNET', 'No Internet']);
+      expect(timers()).toBe(before);
     });
   });
 
