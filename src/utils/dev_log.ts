@@ -18,7 +18,11 @@ const consoleSink: LogSink = ({ message, name, error }) => {
   else console.log(`[${name}] ${message}`, error);
 };
 
-let sinks: LogSink[] = [consoleSink];
+// Under jest the log prints nothing unless a test captures it (captureLog) or the run
+// asks for it with MIRVAK_DEV_LOG=1; bundles never have NODE_ENV "test".
+const quietInTests = process.env.NODE_ENV === 'test' && process.env.MIRVAK_DEV_LOG !== '1';
+
+let sinks: LogSink[] = quietInTests ? [] : [consoleSink];
 
 export function devLog(message: string, name = '', error?: unknown): void {
   const record: LogRecord = error === undefined ? { message, name } : { message, name, error };
