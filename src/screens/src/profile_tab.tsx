@@ -187,6 +187,7 @@ function ThemeDialog(props: { current: ThemeMode; choose: (mode: ThemeMode) => v
       <Dialog.Title>Dark mode</Dialog.Title>
       <RadioButton.Group
         value={String(props.current)}
+        // Also for the mode already in force: chosen again, it is stored again.
         onValueChange={(value) => props.choose(Number(value) as ThemeMode)}
       >
         {themeChoices.map((choice) => (
@@ -194,8 +195,6 @@ function ThemeDialog(props: { current: ThemeMode; choose: (mode: ThemeMode) => v
             key={choice.mode}
             label={choice.text}
             value={String(choice.mode)}
-            // The mode already in force, chosen again, is stored again.
-            onPress={() => props.choose(choice.mode)}
             testID={`profile-theme-${choice.text.toLowerCase().replace(/ /g, '-')}`}
           />
         ))}
