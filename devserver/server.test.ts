@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { expectConsole } from '../src/testing/console_guard';
 import { createDevServer, DEMO, seedState, type DevServer } from './server';
 import { call, errorCode, formData, type CallOptions } from './test_client';
 
@@ -154,7 +155,8 @@ describe('bad input gets the failure body, never a crash', () => {
       },
     });
     const url = (await broken.start(0)).url;
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Details stay on the server's console.
+    expectConsole('error', 'devserver: handler failed');
     try {
       const a = await call(url, 'GET', '/learn/item/course-1');
       expect(a.status).toBe(500);
@@ -163,7 +165,6 @@ describe('bad input gets the failure body, never a crash', () => {
       });
       expect((await call(url, 'GET', '/home')).status).toBe(200);
     } finally {
-      spy.mockRestore();
       await broken.stop();
     }
   });

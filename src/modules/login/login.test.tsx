@@ -33,7 +33,8 @@ function renderLogin() {
 }
 
 async function openEmailPage() {
-  await act(async () => fireEvent.press(await screen.findByTestId('login-email')));
+  const pressed = await screen.findByTestId('login-email');
+  await act(async () => fireEvent.press(pressed));
   await screen.findByTestId('password-login-submit');
 }
 
@@ -168,6 +169,10 @@ describe('back on the sign-in route', () => {
   });
 });
 
+function Above() {
+  return <Text>above</Text>;
+}
+
 it('records each sign-in page once as it comes to the top, not again when a route above closes', async () => {
   const Root = createNativeStackNavigator();
   const root = createNavigationContainerRef();
@@ -175,7 +180,7 @@ it('records each sign-in page once as it comes to the top, not again when a rout
     <NavigationContainer ref={root}>
       <Root.Navigator screenOptions={{ headerShown: false }}>
         <Root.Screen name="login" component={Login} />
-        <Root.Screen name="above" component={() => <Text>above</Text>} />
+        <Root.Screen name="above" component={Above} />
       </Root.Navigator>
     </NavigationContainer>,
     { api: stubApi({}) },

@@ -138,7 +138,7 @@ describe('layout', () => {
     const c = new FakeVideoController('http://media/a.mp4');
     render(page(<Player {...embedded({ controller: c, onlyFullscreen: true })} />));
     await settle();
-    c.set({ isBuffering: true });
+    act(() => c.set({ isBuffering: true }));
     act(() => jest.advanceTimersByTime(3500));
     expect(screen.getByTestId('player-controls-hidden')).toBeTruthy();
     expect(screen.queryByTestId('player-progress-line')).toBeNull();
@@ -238,7 +238,7 @@ describe('back while in full screen', () => {
       ),
     );
     await settle();
-    navigation.goBack(); // the system's back
+    act(() => navigation.goBack()); // the system's back
     expect(navigation.left).toBe(1);
     expect(fake.orientation.calls.at(-1)).toBe('portrait');
     expect(fake.systemBars.hidden).toBe(false);

@@ -36,7 +36,7 @@ async function opened(stubs: ApiStubs = {}, stored: User$ = user) {
     api: stubApi({ getCurrentUser: async () => response(stored), ...stubs }),
   });
   // Start-up opens the stores before any screen.
-  await registry.get(LocalDB).init();
+  await act(() => registry.get(LocalDB).init());
   await settle();
   return rendered;
 }

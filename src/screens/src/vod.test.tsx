@@ -78,7 +78,7 @@ describe('the recorded-event body', () => {
     await settle();
     expect(controller.calls).toEqual(['initialize', 'play']);
     expect(fake.orientation.calls).toContain('landscape-right');
-    controller.reachEnd();
+    act(() => controller.reachEnd());
     await settle();
     expect(screen.getByLabelText('Replay')).toBeTruthy();
   });

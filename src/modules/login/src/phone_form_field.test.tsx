@@ -81,7 +81,8 @@ describe('the phone field on the phone-number page', () => {
   it('the picker, searched for "44", sets Jersey: the prefix and the saved phone follow', async () => {
     const flow = renderSignInFlow();
     await flow.signIn();
-    await act(async () => fireEvent.press(await screen.findByTestId('phone-country')));
+    const pressed = await screen.findByTestId('phone-country');
+    await act(async () => fireEvent.press(pressed));
     fireEvent.changeText(screen.getByTestId('country-picker-search'), '44');
     expect(screen.queryByTestId('country-picker-in')).toBeNull();
     fireEvent.press(screen.getByTestId('country-picker-je'));

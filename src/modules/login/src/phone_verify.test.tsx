@@ -7,7 +7,8 @@ afterEach(() => jest.useRealTimers());
 
 async function openCodePage(flow: ReturnType<typeof renderSignInFlow>) {
   await flow.signIn();
-  await act(async () => fireEvent.press(await screen.findByTestId('phone-entry-send')));
+  const pressed = await screen.findByTestId('phone-entry-send');
+  await act(async () => fireEvent.press(pressed));
   await screen.findByTestId('phone-verify-code');
 }
 
@@ -104,7 +105,8 @@ describe('the code page', () => {
     expect(screen.getByText('Resend OTP in 90 sec')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByLabelText(/back/i).at(-1)!));
     await act(async () => jest.advanceTimersByTime(1_000));
-    await act(async () => fireEvent.press(await screen.findByTestId('phone-entry-send')));
+    const pressed = await screen.findByTestId('phone-entry-send');
+    await act(async () => fireEvent.press(pressed));
     expect(await screen.findByText('Resend OTP in 120 sec')).toBeTruthy();
     expect(flow.calls.filter((call) => call.name === 'sendPhoneOtp')).toHaveLength(2);
   });

@@ -9,7 +9,8 @@ jest.mock('../../../platform/device', () => ({
 
 async function openSignUp() {
   const flow = renderSignInFlow();
-  await act(async () => fireEvent.press(await screen.findByTestId('sign_up')));
+  const pressed = await screen.findByTestId('sign_up');
+  await act(async () => fireEvent.press(pressed));
   await screen.findByTestId('create_account_btn');
   return flow;
 }
