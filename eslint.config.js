@@ -23,6 +23,34 @@ const layerZones = [
   },
 ];
 
+// A component owns a provider one way: useOwnedProvider (or useKeyedProvider),
+// which makes it in the first render and disposes it on unmount (notifier.ts).
+const providerOwnership = [
+  {
+    selector:
+      'NewExpression[callee.name=/Provider$/]:not(CallExpression[callee.name=/^use(Owned|Keyed)Provider$/] > :function NewExpression)',
+    message:
+      'A provider is made only in the `create` of useOwnedProvider (or useKeyedProvider), which owns it.',
+  },
+  {
+    selector: "CallExpression[callee.object.name=/Provider$/][callee.property.name='create']",
+    message:
+      'XProvider.create(...) is for tests: a component owns a provider with useOwnedProvider.',
+  },
+  {
+    selector: "JSXAttribute[name.name='create']",
+    message:
+      'Owning through a component or a loader (`create=`) is retired: own the provider with useOwnedProvider and hand it down with <Provide>.',
+  },
+];
+// Views (screens, widgets, modules) reach the service registry's providers through the hook.
+const viewRegistration = {
+  selector:
+    "CallExpression[callee.object.name='registry'][callee.property.name=/^(register|registerLazy|unregister)$/]",
+  message:
+    'A view registers the provider it owns with useOwnedProvider(create, { register: X }), for its lifetime.',
+};
+
 const reactNativeAlert = {
   name: 'react-native',
   importNames: ['Alert'],
@@ -75,7 +103,13 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': ['error', { paths: [reactNativeAlert, paperIndex] }],
+      'no-restricted-syntax': ['error', ...providerOwnership],
     },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**', 'src/modules/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...providerOwnership, viewRegistration] },
   },
   {
     files: ['src/widgets/src/overlay_host.tsx'],

@@ -83,6 +83,48 @@ const cases: Case[] = [
     "import { WidgetType } from './request_error';\nimport { registry } from '../registry';\n\nexport const probe = [WidgetType, registry];\n",
     ['import/order'],
   ],
+  [
+    'a screen owning its provider with useOwnedProvider, registered for its lifetime',
+    'src/screens/src/probe.tsx',
+    "import { useOwnedProvider } from '../../notifier';\nimport { NotiProvider } from '../../providers/src/noti_provider';\nimport type { ScreenContext } from '../../screen_context';\n\nexport function useProbe(context: ScreenContext): NotiProvider {\n  return useOwnedProvider(() => new NotiProvider(context), { register: NotiProvider });\n}\n",
+    [],
+  ],
+  [
+    'a screen making its provider in a state initialiser',
+    'src/screens/src/probe.tsx',
+    "import { useState } from 'react';\n\nimport { FaqsProvider } from '../../providers/src/faqs_provider';\nimport type { ScreenContext } from '../../screen_context';\n\nexport function useProbe(context: ScreenContext): FaqsProvider {\n  const [provider] = useState(() => new FaqsProvider(context));\n  return provider;\n}\n",
+    ['no-restricted-syntax'],
+  ],
+  [
+    'a screen making and registering its provider in a layout effect',
+    'src/screens/src/probe.tsx',
+    "import { useLayoutEffect } from 'react';\n\nimport { NotiProvider } from '../../providers/src/noti_provider';\nimport { registry } from '../../registry';\nimport type { ScreenContext } from '../../screen_context';\n\nexport function useProbe(context: ScreenContext): void {\n  useLayoutEffect(() => {\n    const made = new NotiProvider(context);\n    registry.register(NotiProvider, made);\n    return () => made.dispose();\n  }, [context]);\n}\n",
+    ['no-restricted-syntax', 'no-restricted-syntax'],
+  ],
+  [
+    'a widget owning its provider through a component given `create`',
+    'src/widgets/src/probe.tsx',
+    "import type { ReactNode } from 'react';\n\nimport { OwnProvider } from '../../notifier';\nimport { FaqsProvider } from '../../providers/src/faqs_provider';\nimport type { ScreenContext } from '../../screen_context';\n\nexport function Probe(props: { context: ScreenContext; children: ReactNode }): ReactNode {\n  return (\n    <OwnProvider type={FaqsProvider} create={() => new FaqsProvider(props.context)}>\n      {props.children}\n    </OwnProvider>\n  );\n}\n",
+    ['no-restricted-syntax', 'no-restricted-syntax'],
+  ],
+  [
+    'a screen handing its loader `create`',
+    'src/screens/src/probe.tsx',
+    "import type { ReactNode } from 'react';\n\nimport { DefaultLoaderS } from '../../modules/data_fetcher/loader';\nimport { FaqsProvider } from '../../providers/src/faqs_provider';\nimport type { ScreenContext } from '../../screen_context';\n\nexport function Probe(props: { context: ScreenContext }): ReactNode {\n  return (\n    <DefaultLoaderS\n      type={FaqsProvider}\n      create={() => new FaqsProvider(props.context)}\n      builder={() => null}\n    />\n  );\n}\n",
+    ['no-restricted-syntax', 'no-restricted-syntax'],
+  ],
+  [
+    "a screen making a provider with the tests' `create`",
+    'src/screens/src/probe.tsx',
+    "import { useOwnedProvider } from '../../notifier';\nimport { FaqsProvider } from '../../providers/src/faqs_provider';\nimport type { ScreenContext } from '../../screen_context';\n\nexport function useProbe(context: ScreenContext): FaqsProvider {\n  return useOwnedProvider(() => FaqsProvider.create(context));\n}\n",
+    ['no-restricted-syntax'],
+  ],
+  [
+    'start-up registering a service',
+    'src/main.tsx',
+    "import { API } from './api/api';\nimport { registry } from './registry';\n\nregistry.register(API, new API());\n",
+    [],
+  ],
 ];
 
 let found: string[][];

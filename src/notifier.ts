@@ -4,11 +4,14 @@ import {
   useContext,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useState,
   useSyncExternalStore,
   type Context,
   type ReactNode,
 } from 'react';
+
+import { registry, type ServiceType } from './registry';
 
 type Listener = () => void;
 
@@ -33,11 +36,9 @@ export class ChangeNotifier {
 
   /**
    * Begins the notifier's work once it is fully built (a data provider's first
-   * load); a plain notifier has none. `OwnProvider` and `create` call it.
+   * load); a plain notifier has none. `useOwnedProvider` calls it.
    */
-  start(): this {
-    return this;
-  }
+  start(): void {}
 
   /** False only for a notifier whose work was never begun. */
   get isStarted(): boolean {
@@ -97,7 +98,7 @@ export function Provide<N extends ChangeNotifier>(props: {
   if (!props.value.isStarted) {
     const name = props.value.constructor.name || 'provider';
     throw new Error(
-      `${name} was made with \`new\` and never started: make it with ${name}.create(...) or <OwnProvider>`,
+      `${name} was made with \`new\` and never started: own it with useOwnedProvider (a test: ${name}.create(...))`,
     );
   }
   return createElement(contextOf(props.type).Provider, { value: props.value }, props.children);
@@ -110,20 +111,20 @@ export function useNotifier<N extends ChangeNotifier>(type: NotifierType<N>): N 
   return value;
 }
 
-function subscribeTo(notifier: ChangeNotifier) {
+function subscribeTo(notifier: ChangeNotifier | null) {
   return (onChange: Listener) => {
+    if (!notifier) return () => undefined;
     notifier.addListener(onChange);
     return () => notifier.removeListener(onChange);
   };
 }
 
-/** Re-renders on every notify of the given notifier. */
-export function useListen<N extends ChangeNotifier>(notifier: N): N {
-  useSyncExternalStore(
-    useStableSubscribe(notifier),
-    () => notifier.version,
-    () => notifier.version,
-  );
+/** Re-renders on every notify of the given notifier (while there is one). */
+export function useListen<N extends ChangeNotifier>(notifier: N): N;
+export function useListen<N extends ChangeNotifier>(notifier: N | null): N | null;
+export function useListen<N extends ChangeNotifier>(notifier: N | null): N | null {
+  const version = () => notifier?.version ?? -1;
+  useSyncExternalStore(useStableSubscribe(notifier), version, version);
   return notifier;
 }
 
@@ -161,50 +162,99 @@ export function useSelect<N extends ChangeNotifier, S>(
   return useSelector(useNotifier(type), select, equals);
 }
 
-function useStableSubscribe(notifier: ChangeNotifier) {
+function useStableSubscribe(notifier: ChangeNotifier | null) {
   return useMemo(() => subscribeTo(notifier), [notifier]);
 }
 
 /**
- * Creates a notifier for the component's lifetime, starts it, and disposes it
- * on unmount.
+ * How a component owns a provider (a data provider or any other notifier).
+ * This is the one way; lint refuses the others in app code.
  *
- * A provider starts loading when started, so it is made in a layout effect,
- * not during render: React's development double render and double mount would
- * otherwise leak a live provider with its request. Each mount owns exactly one
- * instance and disposes it (cancelling its requests). The first render, before
- * the effect, sees null; the layout effect re-renders before anything is painted.
+ *   const provider = useOwnedProvider(() => new FaqsProvider(context));
+ *   return <Provide type={FaqsProvider} value={provider}>...</Provide>;
+ *
+ * - The provider is made and started in the owner's first render, so that
+ *   render already shows what its start had at hand (a prefetched page);
+ *   nothing renders twice for it.
+ * - It is disposed when the owner unmounts. `register` also puts it in the
+ *   service registry for that time (home's NotiProvider, sign-in's
+ *   AuthProvider), without another render.
+ * - `useKeyedProvider` owns one per value of a key instead: a new key makes a
+ *   new provider and disposes the one before (the playing session's).
+ * - Nothing else makes a provider in app code: no `new XProvider(...)` outside
+ *   these hooks' `create`, no `XProvider.create(...)` (tests only), no effect
+ *   that makes one and sets state, no `registry.register` in a view.
+ *
+ * `create` runs once per mount (per key), during render, and must only
+ * construct: the hook starts what it keeps. React's strict mode renders twice
+ * but keeps the first render's state, so it makes no second provider; its
+ * rehearsed unmount disposes the provider, and the remount makes a fresh one.
+ * A first render that React throws away before committing would leave its
+ * provider unowned; none does here (a lazy screen suspends before its owners
+ * render).
  */
-export function useOwnedNotifier<N extends ChangeNotifier>(create: () => N): N | null {
-  const [notifier, setNotifier] = useState<N | null>(null);
-  useLayoutEffect(() => {
-    const created = create().start();
-    // The provider must not be made during render (see above); this extra
-    // render happens before paint.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setNotifier(created);
-    return () => {
-      created.dispose();
-      setNotifier((current) => (current === created ? null : current));
-    };
-    // One provider per mount: a new `create` on a later render makes none.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return notifier;
+export function useOwnedProvider<N extends ChangeNotifier>(
+  create: () => N,
+  options: { register?: ServiceType<N> } = {},
+): N {
+  // One constant key: one provider for the owner's whole life.
+  return useOwned<true, N>(true, create, alwaysSame, options.register) as N;
 }
 
 /**
- * Owns a notifier (a data provider or any other) for its lifetime: makes and
- * starts it, provides it to its children under `type` once made, disposes it
- * on unmount.
+ * One provider per key (none while it is null), the one before disposed; see
+ * `useOwnedProvider`. Keys are compared with `sameKey`.
  */
-export function OwnProvider<N extends ChangeNotifier>(props: {
-  type: NotifierType<N>;
-  create: () => N;
-  children: ReactNode | ((notifier: N) => ReactNode);
-}): ReactNode {
-  const notifier = useOwnedNotifier(props.create);
-  if (!notifier) return null;
-  const children = typeof props.children === 'function' ? props.children(notifier) : props.children;
-  return createElement(Provide<N>, { type: props.type, value: notifier }, children);
+export function useKeyedProvider<K, N extends ChangeNotifier>(
+  key: K | null,
+  create: (key: K) => N,
+  sameKey: (a: K, b: K) => boolean = Object.is,
+): N | null {
+  return useOwned(key, create, sameKey, undefined);
+}
+
+const alwaysSame = (): boolean => true;
+
+interface Owned<K, N> {
+  key: K | null;
+  notifier: N | null;
+}
+
+function useOwned<K, N extends ChangeNotifier>(
+  key: K | null,
+  create: (key: K) => N,
+  sameKey: (a: K, b: K) => boolean,
+  register: ServiceType<N> | undefined,
+): N | null {
+  // The provider is made during render and kept in this cell by every later
+  // render of the mount. Not in a state initialiser: strict mode runs that
+  // twice and would leave a second provider unowned.
+  const [cell] = useState<{ current: Owned<K, N> | null }>(() => ({ current: null }));
+  const [, renew] = useReducer((count: number) => count + 1, 0);
+  let owned = cell.current;
+  const kept =
+    owned !== null && (owned.key === null ? key === null : key !== null && sameKey(owned.key, key));
+  if (owned === null || !kept) {
+    owned = { key, notifier: key === null ? null : create(key) };
+    owned.notifier?.start();
+    // eslint-disable-next-line react-hooks/immutability -- the cell is this hook's own memory of what it made (see above)
+    cell.current = owned;
+  }
+  const notifier = owned.notifier;
+  useLayoutEffect(() => {
+    if (!notifier) return;
+    if (notifier.isDisposed) {
+      // Strict mode's rehearsed unmount disposed it: the remount makes a new one.
+      // eslint-disable-next-line react-hooks/immutability -- as above: forgets the disposed one
+      cell.current = null;
+      renew();
+      return;
+    }
+    if (register) registry.register(register, notifier);
+    return () => {
+      notifier.dispose();
+      if (register && registry.maybeGet(register) === notifier) registry.unregister(register);
+    };
+  }, [cell, notifier, register]);
+  return notifier;
 }

@@ -4,7 +4,14 @@ import { Analytics } from '../../platform/analytics';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import { $Course, $Home, $Auth, DataFetcher, taskValues } from './data_fetcher';
+import {
+  $Course,
+  $Home,
+  $Auth,
+  DataFetcher,
+  MultiTaskingFetcher,
+  taskValues,
+} from './data_fetcher';
 import { NoInternetHandler, UnauthorizedHandler } from './error_handler';
 import { FakeScreenContext } from './testing';
 import {
@@ -194,6 +201,52 @@ describe('MultiTasking', () => {
     await flush();
     expect(provider.data).toBe('ok');
     expect(provider.isLoading).toBe(false);
+  });
+});
+
+describe('a step whose result is at hand', () => {
+  class AtHandProvider extends MultiTaskingFetcher<string, $Home> {
+    readonly providerName = 'AtHandProvider';
+    readonly dataTypeName = 'String';
+    constructor(
+      context: FakeScreenContext,
+      readonly result: () => string,
+    ) {
+      super(context);
+    }
+    initData(): Promise<boolean> {
+      return this.runTask($Home.initData, {
+        load: () => this.result(),
+        action: this.initData,
+        widgetType: WidgetType.snackBar,
+      });
+    }
+  }
+  const completed = (status: string) => ({
+    name: 'flutter_task_completed',
+    parameters: { provider: 'AtHandProvider', task: $Home.initData, task_status: status },
+  });
+
+  it.each<[string, () => string, string | null, string]>([
+    ['a value', () => 'ready', 'ready', 'success'],
+    [
+      'a failure',
+      () => {
+        throw serverError('/now');
+      },
+      null,
+      'error',
+    ],
+  ])('ends the task before runTask returns: %s', (_, result, data, status) => {
+    const provider = AtHandProvider.create(context, result);
+    expect(provider.data).toBe(data);
+    expect(provider.busyWith($Home.initData)).toBe(false);
+    expect(fake.analytics.events.map((e) => e.name)).toEqual([
+      'flutter_task_loading',
+      'flutter_task_completed',
+    ]);
+    expect(fake.analytics.events[1]).toEqual(completed(status));
+    expect(context.snackBarLog).toEqual(data === null ? ['Something broke'] : []);
   });
 });
 

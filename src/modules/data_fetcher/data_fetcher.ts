@@ -36,12 +36,11 @@
  * }
  * ```
  *
- * A screen owns a provider through its loader,
- * `<DefaultLoaderM type={P} create={() => new P(context)} task=... builder=...>`,
- * or `<OwnProvider type={P} create={() => new P(context)}>`; both start it and
- * dispose it with the screen. A test makes one with `P.create(context)`. An
- * unstarted provider cannot be provided. Once disposed, a provider ignores
- * every late result.
+ * A screen owns a provider with `useOwnedProvider(() => new P(context))`
+ * (notifier.ts), which starts it in the screen's first render and disposes it
+ * with the screen; `<Provide>` hands it to the loader and the parts below. A
+ * test makes a started one with `P.create(context)`. An unstarted provider
+ * cannot be provided. Once disposed, a provider ignores every late result.
  */
 import { API } from '../../api/api';
 import {
@@ -170,8 +169,12 @@ interface RequestStep<R> {
 }
 
 interface LoadStep<R> {
-  /** Work other than an API call, with the task's cancel token; what it gives is the result. */
-  load(cancelToken: CancelToken): Promise<R>;
+  /**
+   * Work other than an API call, with the task's cancel token; what it gives
+   * is the result. A result at hand (not a promise) ends the task before
+   * `runTask` returns: a screen's first render then shows it.
+   */
+  load(cancelToken: CancelToken): Promise<R> | R;
   request?: never;
 }
 
@@ -189,28 +192,57 @@ interface TaskBookkeeping<T> {
   end(): void;
 }
 
+function isPromiseLike<V>(value: V | PromiseLike<V>): value is PromiseLike<V> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
 /** The one shape of every task; true when the request succeeded. */
-async function runSteps<T, R>(
+function runSteps<T, R>(
   fetcher: DataFetcher<T>,
   steps: TaskSteps<T, R>,
   task: TaskBookkeeping<T>,
 ): Promise<boolean> {
-  if (steps.whenBusy !== 'run' && task.busy()) return false;
+  if (steps.whenBusy !== 'run' && task.busy()) return Promise.resolve(false);
   const cancelToken = task.start();
-  try {
-    const result = steps.request
-      ? (await steps.request(cancelToken)).data
-      : await steps.load(cancelToken);
-    if (fetcher.isDisposed) return false;
-    // The overloads of runTask allow no `store` only when the result is T.
-    const data = steps.store ? steps.store(result) : (result as unknown as T);
-    if (data !== keepData) task.store(data);
-    return true;
-  } catch (error) {
+  const fail = (error: unknown): boolean => {
     task.fail({ dioError: error, action: steps.action, widgetType: steps.widgetType });
     return false;
-  } finally {
-    task.end();
+  };
+  const take = (result: R): boolean => {
+    if (fetcher.isDisposed) return false;
+    try {
+      // The overloads of runTask allow no `store` only when the result is T.
+      const data = steps.store ? steps.store(result) : (result as unknown as T);
+      if (data !== keepData) task.store(data);
+      return true;
+    } catch (error) {
+      return fail(error);
+    }
+  };
+  /** The task ends after its outcome, whatever it was. */
+  const finish = (outcome: () => boolean): boolean => {
+    try {
+      return outcome();
+    } finally {
+      task.end();
+    }
+  };
+  const later = async <V>(pending: PromiseLike<V>, pick: (got: V) => R): Promise<boolean> => {
+    let result: R;
+    try {
+      result = pick(await pending);
+    } catch (error) {
+      return finish(() => fail(error));
+    }
+    return finish(() => take(result));
+  };
+  try {
+    if (steps.request) return later(steps.request(cancelToken), (response) => response.data);
+    const loaded = steps.load(cancelToken);
+    if (isPromiseLike(loaded)) return later(loaded, (got) => got);
+    return Promise.resolve(finish(() => take(loaded)));
+  } catch (error) {
+    return Promise.resolve(finish(() => fail(error)));
   }
 }
 
@@ -228,7 +260,7 @@ const writeData = Symbol('writeData');
  * The base of every data provider.
  *
  * A subclass's fields are set only after this constructor returns, so the
- * constructor loads nothing: `start()` (run by `create` and `OwnProvider`)
+ * constructor loads nothing: `start()` (run by `useOwnedProvider`, and by `create` in tests)
  * logs and runs `initData` once the provider is fully built.
  */
 export abstract class DataFetcher<T> extends ChangeNotifier {
@@ -250,7 +282,9 @@ export abstract class DataFetcher<T> extends ChangeNotifier {
     this: new (...args: A) => P,
     ...args: A
   ): P {
-    return new this(...args).start();
+    const provider = new this(...args);
+    provider.start();
+    return provider;
   }
 
   get data(): T | null {
@@ -268,12 +302,11 @@ export abstract class DataFetcher<T> extends ChangeNotifier {
   }
 
   /** Logs and runs `initData`; later calls do nothing. */
-  override start(): this {
-    if (this.started || this.isDisposed) return this;
+  override start(): void {
+    if (this.started || this.isDisposed) return;
     this.started = true;
     devLog(`Fetching ${this.dataTypeName}`, dataFetcherLogName);
     void this.initData();
-    return this;
   }
 
   /** The provider's load operation. */
@@ -579,5 +612,3 @@ export abstract class LoadOnScrollFetcher<T, Task extends string> extends MultiT
 
 /** A data provider of any kind. */
 export type AnyDataFetcher = DataFetcher<unknown>;
-
-export { OwnProvider } from '../../notifier';

@@ -3,15 +3,21 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DefaultException$ } from '../../models/src/exceptions_model';
-import { Provide } from '../../notifier';
+import { Provide, useKeyedProvider, useOwnedProvider } from '../../notifier';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import { $Home, OwnProvider } from './data_fetcher';
+import { $Home } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
 import { dataEquals, DefaultLoaderM, DefaultLoaderS, useTask } from './loader';
 import { FakeScreenContext } from './testing';
-import { failure, ListProvider, ManualRequests, PlainProvider } from './test_providers';
+import {
+  failure,
+  FeedProvider,
+  ListProvider,
+  ManualRequests,
+  PlainProvider,
+} from './test_providers';
 
 let context: FakeScreenContext;
 let requests: ManualRequests;
@@ -97,7 +103,7 @@ describe('DefaultLoaderS', () => {
   it('refuses a provider that was made with `new` and never started', () => {
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<ListScreen provider={new ListProvider(context, requests)} />)).toThrow(
-      'ListProvider was made with `new` and never started: make it with ListProvider.create(...) or <OwnProvider>',
+      'ListProvider was made with `new` and never started: own it with useOwnedProvider (a test: ListProvider.create(...))',
     );
     spy.mockRestore();
     expect(requests.open).toHaveLength(0);
@@ -167,25 +173,32 @@ describe('DefaultLoaderM', () => {
   });
 });
 
+/** Owns what `create` makes and shows it through a loader. */
+function Owner(props: { create: () => PlainProvider }): ReactNode {
+  const provider = useOwnedProvider(props.create);
+  return (
+    <Provide type={PlainProvider} value={provider}>
+      <DefaultLoaderM
+        type={PlainProvider}
+        task={$Home.initData}
+        builder={(data) => <Text>{data}</Text>}
+      />
+    </Provide>
+  );
+}
+
 describe('owning a provider', () => {
   it('in strict mode keeps exactly one live provider and leaks no request', async () => {
     const made: PlainProvider[] = [];
     render(
       <StrictMode>
-        <OwnProvider
-          type={PlainProvider}
+        <Owner
           create={() => {
             const provider = new PlainProvider(context, requests);
             made.push(provider);
             return provider;
           }}
-        >
-          <DefaultLoaderM
-            type={PlainProvider}
-            task={$Home.initData}
-            builder={(data) => <Text>{data}</Text>}
-          />
-        </OwnProvider>
+        />
       </StrictMode>,
     );
     await flush();
@@ -202,18 +215,51 @@ describe('owning a provider', () => {
     screen.unmount();
     expect(live[0].isDisposed).toBe(true);
   });
+
+  it('is made, started and registered in the first render, which is the only one', () => {
+    const renders = jest.fn();
+    function RegisteringOwner(): ReactNode {
+      const provider = useOwnedProvider(() => new PlainProvider(context, requests), {
+        register: PlainProvider,
+      });
+      renders(provider);
+      return <Text>{provider.isLoading ? 'loading' : 'idle'}</Text>;
+    }
+    render(<RegisteringOwner />);
+    expect(renders).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('loading')).toBeTruthy();
+    const owned = renders.mock.calls[0][0] as PlainProvider;
+    expect(registry.get(PlainProvider)).toBe(owned);
+    expect(requests.open).toHaveLength(1);
+
+    screen.unmount();
+    expect(owned.isDisposed).toBe(true);
+    expect(registry.isRegistered(PlainProvider)).toBe(false);
+  });
+
+  it('by key: a new key makes a new one and disposes the one before; null makes none', () => {
+    function KeyedOwner(props: { id: string | null }): ReactNode {
+      const provider = useKeyedProvider(props.id, (id) => new FeedProvider(context, id, requests));
+      return <Text>{provider ? `feed ${provider.feedId}` : 'none'}</Text>;
+    }
+    render(<KeyedOwner id="a" />);
+    expect(screen.getByText('feed a')).toBeTruthy();
+    screen.rerender(<KeyedOwner id="a" />);
+    expect(requests.open.map((r) => r.path)).toEqual(['/feed/a']);
+
+    screen.rerender(<KeyedOwner id="b" />);
+    expect(screen.getByText('feed b')).toBeTruthy();
+    expect(requests.cancelled.map((r) => r.path)).toEqual(['/feed/a']);
+    screen.rerender(<KeyedOwner id={null} />);
+    expect(screen.getByText('none')).toBeTruthy();
+    expect(requests.cancelled.map((r) => r.path)).toEqual(['/feed/a', '/feed/b']);
+    expect(requests.open).toHaveLength(0);
+  });
 });
 
-it('a loader given `create` owns its provider: started, shown, disposed with it', async () => {
+it('an owned provider is started, shown, and disposed with its owner', async () => {
   let made: PlainProvider | null = null;
-  render(
-    <DefaultLoaderM
-      type={PlainProvider}
-      create={() => (made = new PlainProvider(context, requests))}
-      task={$Home.initData}
-      builder={(data) => <Text>{data}</Text>}
-    />,
-  );
+  render(<Owner create={() => (made = new PlainProvider(context, requests))} />);
   requests.succeed('/plain', 'owned');
   await flush();
   expect(screen.getByText('owned')).toBeTruthy();

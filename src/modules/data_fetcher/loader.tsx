@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { fieldEquals } from '../../models/src/equality';
-import { OwnProvider, useListen, useNotifier, useSelector } from '../../notifier';
+import { useListen, useNotifier, useSelector } from '../../notifier';
 import type { RequestError } from '../../api/request_error';
 import { Spinner } from '../../widgets/src/spinner';
 import { MultiTaskingFetcher, type AnyDataFetcher, type SingleTaskFetcher } from './data_fetcher';
@@ -30,14 +30,12 @@ type AnyMultiTasking = MultiTaskingFetcher<any, string>;
 type AnySingleTask = SingleTaskFetcher<any>;
 
 interface LoaderProps<P extends AnyDataFetcher> {
-  /** Where the provider sits in the tree: its class (or a base class it was provided under). */
-  type: ProviderType<P>;
   /**
-   * Makes the provider this loader owns (as `OwnProvider` does: started,
-   * provided under `type` to the content, disposed with the loader). Without
-   * it the loader shows a provider from above.
+   * Where the provider sits in the tree: its class (or a base class it was
+   * provided under). The loader shows the nearest one above it; its owner
+   * made it with `useOwnedProvider`.
    */
-  create?: () => P;
+  type: ProviderType<P>;
   /** The content, once the provider holds data. */
   builder: (data: DataOf<P>, child: ReactNode) => ReactNode;
   /** Handed to `builder` unchanged: a part of the content that does not depend on the data. */
@@ -117,16 +115,6 @@ function SingleState<P extends AnySingleTask>(props: {
 
 /** A single-task provider's data, or its state while there is none. */
 export function DefaultLoaderS<P extends AnySingleTask>(props: LoaderProps<P>): ReactNode {
-  const { create, ...shown } = props;
-  if (!create) return <SingleLoader {...shown} />;
-  return (
-    <OwnProvider type={props.type} create={create}>
-      <SingleLoader {...shown} />
-    </OwnProvider>
-  );
-}
-
-function SingleLoader<P extends AnySingleTask>(props: Omit<LoaderProps<P>, 'create'>): ReactNode {
   const provider = useNotifier(props.type);
   // Only a change of data re-renders the content; loading and errors alone do not.
   const data = useSelector(provider, (p) => p.data as DataOf<P> | null, dataEquals);
@@ -150,18 +138,6 @@ function MultiState<P extends AnyMultiTasking>(props: {
 /** A multi-task provider's data, or the state of one of its tasks while there is none. */
 export function DefaultLoaderM<P extends AnyMultiTasking>(
   props: LoaderProps<P> & { task: TaskOf<P> },
-): ReactNode {
-  const { create, ...shown } = props;
-  if (!create) return <MultiLoader {...shown} />;
-  return (
-    <OwnProvider type={props.type} create={create}>
-      <MultiLoader {...shown} />
-    </OwnProvider>
-  );
-}
-
-function MultiLoader<P extends AnyMultiTasking>(
-  props: Omit<LoaderProps<P>, 'create'> & { task: TaskOf<P> },
 ): ReactNode {
   const provider = useNotifier(props.type);
   const data = useSelector(provider, (p) => p.data as DataOf<P> | null, dataEquals);

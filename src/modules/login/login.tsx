@@ -1,14 +1,13 @@
 import { useNavigation, type NavigationProp, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useRef, type ComponentType, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { platform } from '../../platform/services';
 import { isAndroid } from '../../platform/device';
-import { Provide, useOwnedNotifier } from '../../notifier';
+import { Provide, useOwnedProvider } from '../../notifier';
 import { AuthProvider, type SignInPage } from '../../providers/src/auth_provider';
-import { registry } from '../../registry';
 import { useScreenContext } from '../../screens/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { MirvakThemes } from '../../themes';
@@ -195,15 +194,8 @@ function LoginNavigator(props: { auth: AuthProvider; context: ScreenContext }): 
 /** The "login" route: owns the sign-in flow's provider and its own navigator. */
 export function Login(): ReactNode {
   const context = useScreenContext();
-  const auth = useOwnedNotifier(() => new AuthProvider(context));
-  useEffect(() => {
-    if (!auth) return;
-    registry.register(AuthProvider, auth);
-    return () => {
-      if (registry.maybeGet(AuthProvider) === auth) registry.unregister(AuthProvider);
-    };
-  }, [auth]);
-  if (!auth) return null;
+  // Registered for the flow's life: the nested sign-in pages find it there.
+  const auth = useOwnedProvider(() => new AuthProvider(context), { register: AuthProvider });
   return (
     <Provide type={AuthProvider} value={auth}>
       <LoginNavigator auth={auth} context={context} />

@@ -14,7 +14,7 @@ import {
 import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
-import { Provide, useListen } from '../../notifier';
+import { Provide, useListen, useOwnedProvider } from '../../notifier';
 import { platform } from '../../platform/services';
 import type { VideoController } from '../../platform/video';
 import { routeObserver } from '../../route_observer';
@@ -120,36 +120,23 @@ export function Player(props: PlayerProps): ReactNode {
   } = props;
   const route = useContext(NavigationRouteContext);
   const reportFullscreen = useContext(FullscreenHostContext);
-  const [provider, setProvider] = useState<PlayerProvider | null>(null);
-  const previous = useRef({ controller, loading, hideControlsIn });
-
-  // The state starts once: one provider per mount, made in a layout effect so
-  // that React's double render cannot leak one (or its controller).
-  useLayoutEffect(() => {
-    const made = new PlayerProvider({
-      controller: previous.current.controller,
-      hideControlsIn: previous.current.hideControlsIn,
-      onComplete,
-      onlyFullscreen,
-      autoPlay,
-    });
-    setProvider(made);
-    void made.init();
-    if (onlyFullscreen) made.enterFullscreen();
-    return () => {
+  // Leaving the player lets the screen sleep again (before the state is disposed).
+  useLayoutEffect(
+    () => () => {
       platform()
         .wakeLock.disable()
         .catch(() => undefined);
-      made.dispose();
-      setProvider((current) => (current === made ? null : current));
-    };
-    // Later parameters reach the provider through the effect below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+    [],
+  );
+  // One state per mount; later parameters reach it through the effect below.
+  const provider = useOwnedProvider(
+    () => new PlayerProvider({ controller, hideControlsIn, onComplete, onlyFullscreen, autoPlay }),
+  );
+  const previous = useRef({ controller, loading, hideControlsIn });
 
   // A host's new parameters.
   useLayoutEffect(() => {
-    if (!provider) return;
     const before = previous.current;
     previous.current = { controller, loading, hideControlsIn };
     if (controller !== before.controller || controller !== provider._controller) {
@@ -162,11 +149,10 @@ export function Player(props: PlayerProps): ReactNode {
   // Another page pushed over this one pauses the video.
   const routeKey = route?.key;
   useEffect(() => {
-    if (!provider || !routeKey) return;
+    if (!routeKey) return;
     return routeObserver.subscribe(routeKey, { didPushNext: () => void provider.pause() });
   }, [provider, routeKey]);
 
-  if (!provider) return <View style={styles.placeholder} />;
   return (
     <Provide type={PlayerProvider} value={provider}>
       <PlayerLayout
@@ -296,7 +282,6 @@ function RatioBox(props: { ratio: number; animate: boolean; children: ReactNode 
 }
 
 const styles = StyleSheet.create({
-  placeholder: { flex: 1, backgroundColor: black },
   fill: { flex: 1, alignSelf: 'stretch' },
   stack: { flex: 1, backgroundColor: black, overflow: 'hidden' },
   centre: {

@@ -90,6 +90,12 @@ export class PlayerProvider extends ChangeNotifier {
     return this._hasError || this.value?.errorDescription != null;
   }
 
+  /** Its owner's first render: the controller starts, full screen at once where that is all. */
+  override start(): void {
+    void this.init();
+    if (this.onlyFullscreen) this.enterFullscreen();
+  }
+
   async init(): Promise<void> {
     if (this._disposed) return;
     devLog('Initializing player controller', playerLogName);

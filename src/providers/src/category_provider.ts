@@ -98,6 +98,9 @@ export class AppCategories {
   private provider: CategoryProvider | null = null;
 
   of(context: ScreenContext): CategoryProvider {
+    // The app shell's one provider, made at the first lookup for the app's life: no
+    // component owns it, so no owning hook makes it.
+    // eslint-disable-next-line no-restricted-syntax -- see above
     return (this.provider ??= CategoryProvider.create(context));
   }
 

@@ -27,8 +27,8 @@ abstract class HomeFeedProvider<T extends GroupFeed> extends LoadOnScrollFetcher
   /** No further page exists. */
   reachedEnd = false;
 
-  /** One page of the feed; the first without a cursor. */
-  protected abstract fetchPage(cursorId: string | null): Promise<T>;
+  /** One page of the feed; the first without a cursor (given at once if it is here already). */
+  protected abstract fetchPage(cursorId: string | null): Promise<T> | T;
   /** The feed followed by the groups of a next page. */
   protected abstract append(feed: T, page: T): T;
 
@@ -76,15 +76,20 @@ abstract class HomeFeedProvider<T extends GroupFeed> extends LoadOnScrollFetcher
 }
 
 // A signed-in start asks for the home feed's first page beside its own work,
-// before the home screen exists; the first home feed to load page one takes it.
-let startPage: Promise<Home$> | null = null;
+// before the home screen exists; the first home feed to load page one takes
+// it, and one that arrived already is shown in the home screen's first render.
+let startPage: { page: Promise<Home$>; arrived: Home$ | null } | null = null;
 
 /** Sends the home feed's first-page request now, for the home feed about to be made. */
 export function prefetchHomeFirstPage(api: API): void {
   const page = api.getHome({ cursorId: null }).then((response) => response.data);
+  const prefetch = { page, arrived: null as Home$ | null };
   // The feed that takes the page meets its failure; one never taken is no error.
-  page.catch(() => {});
-  startPage = page;
+  page.then(
+    (arrived) => (prefetch.arrived = arrived),
+    () => {},
+  );
+  startPage = prefetch;
 }
 
 /** The home tab's feed of events and courses. */
@@ -92,13 +97,13 @@ export class HomeProvider extends HomeFeedProvider<Home$> {
   readonly providerName = 'HomeProvider';
   readonly dataTypeName = 'Home$';
 
-  protected async fetchPage(cursorId: string | null): Promise<Home$> {
+  protected fetchPage(cursorId: string | null): Promise<Home$> | Home$ {
     const early = cursorId === null ? startPage : null;
     if (early) {
       startPage = null;
-      return early;
+      return early.arrived ?? early.page;
     }
-    return (await this.api.getHome({ cursorId })).data;
+    return this.api.getHome({ cursorId }).then((response) => response.data);
   }
 
   protected append(feed: Home$, page: Home$): Home$ {

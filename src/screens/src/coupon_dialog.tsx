@@ -4,8 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
-import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
-import { useListen, useNotifier } from '../../notifier';
+import { useListen, useOwnedProvider } from '../../notifier';
 import { CouponProvider, type EventProvider } from '../../providers/src/event_provider';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
@@ -19,18 +18,19 @@ export function showCouponDialog(
 ): Promise<void> {
   return context
     .showDialog<void>((close) => (
-      <OwnProvider type={CouponProvider} create={() => new CouponProvider(context, eventProvider)}>
-        <CouponDialog eventProvider={eventProvider} close={close} />
-      </OwnProvider>
+      <CouponDialog context={context} eventProvider={eventProvider} close={close} />
     ))
     .then(() => undefined);
 }
 
+/** Owns the dialog's coupon provider while it is shown. */
 export function CouponDialog(props: {
+  context: ScreenContext;
   eventProvider: EventProvider;
   close: () => void;
 }): ReactNode {
-  const provider = useListen(useNotifier(CouponProvider));
+  const { context, eventProvider } = props;
+  const provider = useListen(useOwnedProvider(() => new CouponProvider(context, eventProvider)));
   const theme = useMirvakTheme();
   const [code, setCode] = useState('');
   const coupon = provider.data;

@@ -1,13 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Card from 'react-native-paper/lib/module/components/Card/Card';
@@ -20,10 +13,10 @@ import {
   type CourseDetails$,
   type Media$,
 } from '../../models/src/course_model';
-import { $Course, OwnProvider } from '../../modules/data_fetcher/data_fetcher';
+import { $Course } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
 import { Player, ScaffoldPlayer, Toolbar } from '../../modules/player';
-import { useListen, useWatch, type ChangeNotifier } from '../../notifier';
+import { Provide, useKeyedProvider, useListen, useOwnedProvider, useWatch } from '../../notifier';
 import { isAndroid } from '../../platform/device';
 import { CourseProvider, CourseVideoControllerProvider } from '../../providers/src/course_provider';
 import { NavProvider } from '../../providers/src/nav_provider';
@@ -46,9 +39,11 @@ const videoRatio = 16 / 9;
 /** A course: its page, and once an item is chosen, the item's video above the same tabs. */
 export function Course({ argument }: ScreenProps<'/course/COURSE_ID'>): ReactNode {
   const context = useScreenContext();
+  const course = useOwnedProvider(() => new CourseProvider(context, argument));
+  const nav = useOwnedProvider(() => new NavProvider(routeName, tabs));
   return (
-    <OwnProvider type={CourseProvider} create={() => new CourseProvider(context, argument)}>
-      <OwnProvider type={NavProvider} create={() => new NavProvider(routeName, tabs)}>
+    <Provide type={CourseProvider} value={course}>
+      <Provide type={NavProvider} value={nav}>
         <SafeAreaView style={styles.page} testID="course">
           <DefaultLoaderM
             type={CourseProvider}
@@ -62,23 +57,9 @@ export function Course({ argument }: ScreenProps<'/course/COURSE_ID'>): ReactNod
             builder={(details) => <CoursePages details={details} />}
           />
         </SafeAreaView>
-      </OwnProvider>
-    </OwnProvider>
+      </Provide>
+    </Provide>
   );
-}
-
-/** Re-renders on every notify of the notifier, when there is one. */
-function useMaybeListen(notifier: ChangeNotifier | null): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!notifier) return () => undefined;
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  const version = () => notifier?.version ?? -1;
-  useSyncExternalStore(subscribe, version, version);
 }
 
 /**
@@ -88,22 +69,37 @@ function useMaybeListen(notifier: ChangeNotifier | null): void {
  */
 function useControllerProvider(course: CourseProvider): CourseVideoControllerProvider | null {
   const context = useScreenContext();
+  const details = course.data;
   const chapterIndex = course.playingChapterIndex;
   const mediaIndex = course.playingMediaIndex;
-  const [current, setCurrent] = useState<CourseVideoControllerProvider | null>(null);
-  useEffect(() => {
-    const details = course.data;
-    if (chapterIndex === null || mediaIndex === null || !details) return;
-    const made = CourseVideoControllerProvider.create(context, details, chapterIndex, mediaIndex);
-    // A new selection is an outside change the effect follows; the provider owns a request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setCurrent(made);
-    return () => made.dispose();
-    // Only a new selection makes a new provider.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chapterIndex, mediaIndex]);
-  useMaybeListen(current);
-  return current;
+  const selected =
+    details && chapterIndex !== null && mediaIndex !== null
+      ? { details, chapterIndex, mediaIndex }
+      : null;
+  return useListen(
+    useKeyedProvider(
+      selected,
+      (item) =>
+        new CourseVideoControllerProvider(
+          context,
+          item.details,
+          item.chapterIndex,
+          item.mediaIndex,
+        ),
+      sameItem,
+    ),
+  );
+}
+
+interface SelectedItem {
+  details: CourseDetails$;
+  chapterIndex: number;
+  mediaIndex: number;
+}
+
+/** The same chapter's same item: new details (a reload) keep its provider. */
+function sameItem(a: SelectedItem, b: SelectedItem): boolean {
+  return a.chapterIndex === b.chapterIndex && a.mediaIndex === b.mediaIndex;
 }
 
 function CoursePages(props: { details: CourseDetails$ }): ReactNode {

@@ -13,7 +13,7 @@ import { Accessibility$ } from '../../models/src/course_model';
 import type { Event$, EventDetails$ } from '../../models/src/event_model';
 import { $Event } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
-import { useListen, useNotifier, useWatch } from '../../notifier';
+import { Provide, useListen, useNotifier, useOwnedProvider, useWatch } from '../../notifier';
 import { isAndroid } from '../../platform/device';
 import { EventProvider } from '../../providers/src/event_provider';
 import { registry } from '../../registry';
@@ -56,21 +56,23 @@ export function livePage(website: string, url: string | null): string | null {
 /** An event card that is not a recording: its page, or its sessions once access is given. */
 export function Event({ event }: { event: Event$ }): ReactNode {
   const context = useScreenContext();
+  const provider = useOwnedProvider(() => new EventProvider(context, event));
   return (
     <View style={styles.page} testID="event">
-      <DefaultLoaderM
-        type={EventProvider}
-        create={() => new EventProvider(context, event)}
-        task={$Event.initData}
-        wrapper={(_, state) => (
-          <SafeAreaView style={styles.page}>
-            <MirvakBanner thumbnail={event.thumbnail} trailer={null} />
-            <NameCard name={event.name} />
-            <View style={styles.page}>{state}</View>
-          </SafeAreaView>
-        )}
-        builder={(details) => <EventLoaded details={details} />}
-      />
+      <Provide type={EventProvider} value={provider}>
+        <DefaultLoaderM
+          type={EventProvider}
+          task={$Event.initData}
+          wrapper={(_, state) => (
+            <SafeAreaView style={styles.page}>
+              <MirvakBanner thumbnail={event.thumbnail} trailer={null} />
+              <NameCard name={event.name} />
+              <View style={styles.page}>{state}</View>
+            </SafeAreaView>
+          )}
+          builder={(details) => <EventLoaded details={details} />}
+        />
+      </Provide>
     </View>
   );
 }

@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext } from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useContext, useState, type ReactNode } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -25,18 +18,19 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Comment$, EventDetails$, EventSession$, Feed$ } from '../../models';
-import { $Comment, $EventVideo, OwnProvider } from '../../modules/data_fetcher/data_fetcher';
+import { $Comment, $EventVideo } from '../../modules/data_fetcher/data_fetcher';
 import { DioErrorWidget } from '../../modules/data_fetcher/error_widgets';
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
 import { Player, ScaffoldPlayer, Toolbar } from '../../modules/player';
 import {
   Provide,
+  useKeyedProvider,
   useListen,
   useNotifier,
+  useOwnedProvider,
   useSelector,
   useWatch,
-  type ChangeNotifier,
 } from '../../notifier';
 import { CommentProvider, type TextController } from '../../providers/src/comment_provider';
 import {
@@ -68,16 +62,15 @@ export interface EventVideoProps {
 export function EventVideo({ eventDetails }: EventVideoProps): ReactNode {
   const context = useScreenContext();
   const routeName = useContext(NavigationRouteContext)?.name ?? null;
+  const provider = useOwnedProvider(() => new EventVideoProvider(context, eventDetails));
+  const nav = useOwnedProvider(() => new NavProvider(routeName, eventVideoTabs));
   return (
     <View style={styles.fill} testID="event-video">
-      <OwnProvider
-        type={EventVideoProvider}
-        create={() => new EventVideoProvider(context, eventDetails)}
-      >
-        <OwnProvider type={NavProvider} create={() => new NavProvider(routeName, eventVideoTabs)}>
+      <Provide type={EventVideoProvider} value={provider}>
+        <Provide type={NavProvider} value={nav}>
           <EventVideoLoading />
-        </OwnProvider>
-      </OwnProvider>
+        </Provide>
+      </Provide>
     </View>
   );
 }
@@ -107,43 +100,6 @@ function EventVideoLoading(): ReactNode {
   );
 }
 
-/** Re-renders on the notifier's changes while there is one. */
-function useListenOptional(notifier: ChangeNotifier | null): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier?.addListener(onChange);
-      return () => notifier?.removeListener(onChange);
-    },
-    [notifier],
-  );
-  const version = () => notifier?.version ?? -1;
-  useSyncExternalStore(subscribe, version, version);
-}
-
-/**
- * A provider for one session: made (and started) for each new key, the one
- * before it disposed; none while the key is null.
- */
-function useSessionProvider<K extends string | number, P extends ChangeNotifier>(
-  key: K | null,
-  create: (key: K) => P,
-): P | null {
-  const [made, setMade] = useState<P | null>(null);
-  useLayoutEffect(() => {
-    if (key === null) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- the provider of no session
-      setMade(null);
-      return;
-    }
-    const provider = create(key).start();
-    setMade(provider);
-    return () => provider.dispose();
-    // A new provider only for a new session.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return made !== null && !made.isDisposed ? made : null;
-}
-
 function EventVideoView(): ReactNode {
   const context = useScreenContext();
   const provider = useWatch(EventVideoProvider);
@@ -152,12 +108,12 @@ function EventVideoView(): ReactNode {
   const [commentsWanted, setCommentsWanted] = useState(false);
   if (onComments && !commentsWanted) setCommentsWanted(true);
 
-  const controllers = useSessionProvider(
+  const controllers = useKeyedProvider(
     provider.playingSessionIndex,
     (index) => new EventVideoControllerProvider(context, event, index),
   );
   const sessionId = provider.currentSessionId;
-  const comments = useSessionProvider(
+  const comments = useKeyedProvider(
     commentsWanted ? sessionId : null,
     (id) => new CommentProvider(context, event.id ?? '', id),
   );
@@ -191,8 +147,8 @@ function SessionPlayer(props: {
   eventName: string | null;
   onComplete: () => void;
 }): ReactNode {
-  const { controllers, session } = props;
-  useListenOptional(controllers);
+  const { session } = props;
+  const controllers = useListen(props.controllers);
   return (
     <Player
       controller={controllers?.data ?? null}

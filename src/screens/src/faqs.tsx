@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import type { QA$ } from '../../models/src/sub_model';
-import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderS } from '../../modules/data_fetcher/loader';
+import { Provide, useOwnedProvider } from '../../notifier';
 import { FaqsProvider } from '../../providers/src/faqs_provider';
 import { useMirvakTheme } from '../../theme_context';
 import { MyExpansionPanel } from '../../widgets/src/my_expansion_panel';
@@ -15,6 +15,7 @@ import { useScreenContext } from '../use_screen_context';
 /** The FAQ screen: questions that open on their answers, and the support contacts. */
 export function Faqs(): ReactNode {
   const context = useScreenContext();
+  const faqs = useOwnedProvider(() => new FaqsProvider(context));
   return (
     <View style={styles.page} testID="faqs">
       <Appbar.Header>
@@ -27,9 +28,9 @@ export function Faqs(): ReactNode {
           testID="faqs-support"
         />
       </Appbar.Header>
-      <OwnProvider type={FaqsProvider} create={() => new FaqsProvider(context)}>
-        <DefaultLoaderS type={FaqsProvider} builder={(faqs) => <FaqsBody faqs={faqs} />} />
-      </OwnProvider>
+      <Provide type={FaqsProvider} value={faqs}>
+        <DefaultLoaderS type={FaqsProvider} builder={(list) => <FaqsBody faqs={list} />} />
+      </Provide>
     </View>
   );
 }

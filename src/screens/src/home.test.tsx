@@ -12,7 +12,7 @@ import {
   User$,
 } from '../../models';
 import { LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
-import { HomeLearnProvider } from '../../providers/src/home_provider';
+import { HomeLearnProvider, prefetchHomeFirstPage } from '../../providers/src/home_provider';
 import { NavProvider } from '../../providers/src/nav_provider';
 import { NotiProvider } from '../../providers/src/noti_provider';
 import { registry } from '../../registry';
@@ -25,6 +25,13 @@ const course = new Course$({ id: 'c-1', title: 'Kathak' });
 const slide = new MirvakSlider$({ id: 'ev-1', title: 'Slide one', buttonText: 'WATCH' });
 
 function world(options: { unread?: boolean; user?: User$ | null } = {}) {
+  const { calls, api } = backend(options);
+  const user =
+    options.user === undefined ? new User$({ id: 'u1', name: 'Asha Test' }) : options.user;
+  return { calls, rendered: renderScreen(<Home />, { api, user }) };
+}
+
+function backend(options: { unread?: boolean }) {
   const calls: string[] = [];
   const api = stubApi({
     getHome: async () => {
@@ -66,9 +73,7 @@ function world(options: { unread?: boolean; user?: User$ | null } = {}) {
     updateNotifications: async () => response(null),
     updateUser: async () => response(null),
   });
-  const user =
-    options.user === undefined ? new User$({ id: 'u1', name: 'Asha Test' }) : options.user;
-  return { calls, rendered: renderScreen(<Home />, { api, user }) };
+  return { calls, api };
 }
 
 afterEach(() => registry.unregister(NotiProvider));
@@ -79,6 +84,18 @@ it('greets the cached user and shows the tiles with their marks', async () => {
   expect(screen.getByTestId('home-greeting')).toHaveTextContent('WELCOME BACK, ASHA TEST');
   expect(screen.getByText('• LIVE')).toBeTruthy();
   expect(screen.getAllByTestId('home-tile')).toHaveLength(2);
+});
+
+it("shows the start-up's first page, arrived already, in its first render", async () => {
+  const { calls, api } = backend({});
+  prefetchHomeFirstPage(api);
+  await act(async () => {});
+  renderScreen(<Home />, { api, user: new User$({ id: 'u1', name: 'Asha Test' }) });
+  // Nothing awaited: the first render has the feed, and the page was not asked for again.
+  expect(screen.getAllByTestId('home-tile')).toHaveLength(2);
+  expect(screen.queryByTestId('loader-spinner')).toBeNull();
+  expect(calls).toEqual(['home']);
+  expect(registry.get(NotiProvider)).toBeInstanceOf(NotiProvider);
 });
 
 it('without a cached user has no greeting', async () => {

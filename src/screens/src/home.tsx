@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +18,7 @@ import {
 import { $Home } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
-import { Provide, useListen, useNotifier, useSelector } from '../../notifier';
+import { Provide, useListen, useNotifier, useOwnedProvider, useSelector } from '../../notifier';
 import {
   HomeLearnProvider,
   HomeLiveProvider,
@@ -34,7 +27,7 @@ import {
 import { NavProvider } from '../../providers/src/nav_provider';
 import { NotiProvider } from '../../providers/src/noti_provider';
 import { registry } from '../../registry';
-import type { AppNavigator, ScreenContext } from '../../screen_context';
+import type { AppNavigator } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { insetsAll } from '../../widgets/src/horizontal_list_layout';
 import { MirvakBottomNavBar, type BottomNavItem } from '../../widgets/src/mirvak_bottom_nav_bar';
@@ -56,41 +49,20 @@ const tileRatio = 16 / 9;
 type FeedKind = 'home' | 'live' | 'learn';
 type FeedProvider = HomeProvider | HomeLiveProvider | HomeLearnProvider;
 
-/**
- * The three feed providers of one home screen, each made at its first use (the
- * home feed at once, LIVE and LEARN when their tab is first shown) and all
- * disposed with the screen.
- */
-export class HomeFeeds {
-  private home: HomeProvider | null = null;
-  private live: HomeLiveProvider | null = null;
-  private learn: HomeLearnProvider | null = null;
+/** The feeds made so far, by kind, for the bottom bar: a tap on the shown tab scrolls it back up. */
+class ShownFeeds {
+  private readonly feeds = new Map<FeedKind, FeedProvider>();
 
-  constructor(private readonly context: ScreenContext) {}
-
-  get(kind: 'home'): HomeProvider;
-  get(kind: 'live'): HomeLiveProvider;
-  get(kind: 'learn'): HomeLearnProvider;
-  get(kind: FeedKind): FeedProvider;
-  get(kind: FeedKind): FeedProvider {
-    switch (kind) {
-      case 'home':
-        return (this.home ??= HomeProvider.create(this.context));
-      case 'live':
-        return (this.live ??= HomeLiveProvider.create(this.context));
-      case 'learn':
-        return (this.learn ??= HomeLearnProvider.create(this.context));
-    }
+  /** Records the tab's feed until the returned function forgets it. */
+  add(kind: FeedKind, provider: FeedProvider): () => void {
+    this.feeds.set(kind, provider);
+    return () => {
+      if (this.feeds.get(kind) === provider) this.feeds.delete(kind);
+    };
   }
 
-  /** The feed if it was made. */
   peek(kind: FeedKind): FeedProvider | null {
-    return kind === 'home' ? this.home : kind === 'live' ? this.live : this.learn;
-  }
-
-  dispose(): void {
-    for (const provider of [this.home, this.live, this.learn]) provider?.dispose();
-    this.home = this.live = this.learn = null;
+    return this.feeds.get(kind) ?? null;
   }
 }
 
@@ -99,27 +71,12 @@ const tabFeeds: readonly (FeedKind | null)[] = ['home', 'live', 'learn', null];
 /** The home screen: four tabs under one app bar each, chosen in the bottom bar. */
 export function Home(): ReactNode {
   const context = useScreenContext();
-  const [feeds] = useState(() => new HomeFeeds(context));
-  const [nav] = useState(
+  const [feeds] = useState(() => new ShownFeeds());
+  const nav = useOwnedProvider(
     () => new NavProvider('/', ['home', 'live', 'profile'], { initialIndex: 0 }),
   );
-  const [noti, setNoti] = useState<NotiProvider | null>(null);
-
-  useLayoutEffect(() => {
-    // Registered for the screen's life: the notifications screen finds it there.
-    const created = NotiProvider.create(context);
-    registry.register(NotiProvider, created);
-    // Made in an effect, not during render (see useOwnedNotifier).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setNoti(created);
-    return () => {
-      created.dispose();
-      if (registry.maybeGet(NotiProvider) === created) registry.unregister(NotiProvider);
-      feeds.dispose();
-    };
-  }, [context, feeds]);
-
-  if (!noti) return null;
+  // Registered for the screen's life: the notifications screen finds it there.
+  const noti = useOwnedProvider(() => new NotiProvider(context), { register: NotiProvider });
   return (
     <Provide type={NotiProvider} value={noti}>
       <Provide type={NavProvider} value={nav}>
@@ -133,7 +90,7 @@ export function Home(): ReactNode {
 }
 
 /** Every tab once shown stays mounted, hidden while another is shown, so it keeps its place. */
-function Body(props: { feeds: HomeFeeds }): ReactNode {
+function Body(props: { feeds: ShownFeeds }): ReactNode {
   const nav = useListen(useNotifier(NavProvider));
   const current = nav.value;
   const [shown, setShown] = useState<readonly number[]>([current]);
@@ -155,89 +112,100 @@ function Body(props: { feeds: HomeFeeds }): ReactNode {
   );
 }
 
-function Tab(props: { index: number; feeds: HomeFeeds }): ReactNode {
+function Tab(props: { index: number; feeds: ShownFeeds }): ReactNode {
   switch (props.index) {
     case 0:
-      return <FeedTab kind="home" feeds={props.feeds} body={HomeTabBody} />;
+      return <HomeTab feeds={props.feeds} />;
     case 1:
-      return <FeedTab kind="live" feeds={props.feeds} body={LiveTabBody} />;
+      return <LiveTab feeds={props.feeds} />;
     case 2:
-      return <FeedTab kind="learn" feeds={props.feeds} body={LearnTabBody} />;
+      return <LearnTab feeds={props.feeds} />;
     default:
       return <ProfileTab />;
   }
 }
 
-function FeedTab<P extends FeedProvider>(props: {
+/**
+ * A feed tab: the common app bar over the feed. The tab owns its feed, made at
+ * the tab's first show (which starts its first page).
+ */
+function FeedTab(props: {
   kind: FeedKind;
-  feeds: HomeFeeds;
-  body: ComponentType<{ provider: P }>;
+  feeds: ShownFeeds;
+  provider: FeedProvider;
+  children: ReactNode;
 }): ReactNode {
-  const [provider, setProvider] = useState<P | null>(null);
-  const { feeds, kind } = props;
-  useLayoutEffect(() => {
-    // The first show of the tab makes its feed (and starts its first page).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setProvider(feeds.get(kind) as P);
-  }, [feeds, kind]);
-  const TabBody = props.body;
+  const { feeds, kind, provider } = props;
+  useLayoutEffect(() => feeds.add(kind, provider), [feeds, kind, provider]);
   return (
     <View style={styles.fill}>
       <CommonAppBar />
-      {provider && <TabBody provider={provider} />}
+      {props.children}
     </View>
   );
 }
 
-function HomeTabBody(props: { provider: HomeProvider }): ReactNode {
+function HomeTab(props: { feeds: ShownFeeds }): ReactNode {
+  const context = useScreenContext();
+  const provider = useOwnedProvider(() => new HomeProvider(context));
   return (
-    <Provide type={HomeProvider} value={props.provider}>
-      <DefaultLoaderM
-        type={HomeProvider}
-        task={$Home.initData}
-        builder={(feed: Home$) => (
-          <Feed provider={props.provider} header={<Greeting />} groups={feed.body} kind="home" />
-        )}
-      />
-    </Provide>
+    <FeedTab kind="home" feeds={props.feeds} provider={provider}>
+      <Provide type={HomeProvider} value={provider}>
+        <DefaultLoaderM
+          type={HomeProvider}
+          task={$Home.initData}
+          builder={(feed: Home$) => (
+            <Feed provider={provider} header={<Greeting />} groups={feed.body} kind="home" />
+          )}
+        />
+      </Provide>
+    </FeedTab>
   );
 }
 
-function LiveTabBody(props: { provider: HomeLiveProvider }): ReactNode {
+function LiveTab(props: { feeds: ShownFeeds }): ReactNode {
+  const context = useScreenContext();
+  const provider = useOwnedProvider(() => new HomeLiveProvider(context));
   return (
-    <Provide type={HomeLiveProvider} value={props.provider}>
-      <DefaultLoaderM
-        type={HomeLiveProvider}
-        task={$Home.initData}
-        builder={(feed: HomeLive$) => (
-          <Feed
-            provider={props.provider}
-            header={<Carousel slider={feed.slider} open={openLiveSlide} />}
-            groups={feed.body}
-            kind="live"
-          />
-        )}
-      />
-    </Provide>
+    <FeedTab kind="live" feeds={props.feeds} provider={provider}>
+      <Provide type={HomeLiveProvider} value={provider}>
+        <DefaultLoaderM
+          type={HomeLiveProvider}
+          task={$Home.initData}
+          builder={(feed: HomeLive$) => (
+            <Feed
+              provider={provider}
+              header={<Carousel slider={feed.slider} open={openLiveSlide} />}
+              groups={feed.body}
+              kind="live"
+            />
+          )}
+        />
+      </Provide>
+    </FeedTab>
   );
 }
 
-function LearnTabBody(props: { provider: HomeLearnProvider }): ReactNode {
+function LearnTab(props: { feeds: ShownFeeds }): ReactNode {
+  const context = useScreenContext();
+  const provider = useOwnedProvider(() => new HomeLearnProvider(context));
   return (
-    <Provide type={HomeLearnProvider} value={props.provider}>
-      <DefaultLoaderM
-        type={HomeLearnProvider}
-        task={$Home.initData}
-        builder={(feed: HomeLearn$) => (
-          <Feed
-            provider={props.provider}
-            header={<Carousel slider={feed.slider} open={openLearnSlide} />}
-            groups={feed.body.filter((group) => group.data.length > 0)}
-            kind="learn"
-          />
-        )}
-      />
-    </Provide>
+    <FeedTab kind="learn" feeds={props.feeds} provider={provider}>
+      <Provide type={HomeLearnProvider} value={provider}>
+        <DefaultLoaderM
+          type={HomeLearnProvider}
+          task={$Home.initData}
+          builder={(feed: HomeLearn$) => (
+            <Feed
+              provider={provider}
+              header={<Carousel slider={feed.slider} open={openLearnSlide} />}
+              groups={feed.body.filter((group) => group.data.length > 0)}
+              kind="learn"
+            />
+          )}
+        />
+      </Provide>
+    </FeedTab>
   );
 }
 
@@ -412,7 +380,7 @@ const bottomItems: readonly BottomNavItem[] = [
   (color) => <MirvakIcon glyph={MirvakIcons.profile} size={24} color={color} />,
 ];
 
-function BottomNavigation(props: { feeds: HomeFeeds }): ReactNode {
+function BottomNavigation(props: { feeds: ShownFeeds }): ReactNode {
   const nav = useListen(useNotifier(NavProvider));
   const onTap = (index: number) => {
     if (index !== nav.value) {

@@ -28,9 +28,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Group$, Media$ } from '../../models/src/course_model';
 import type { LibraryConnect$, LibraryDetails$, SocialLink$ } from '../../models/src/library_model';
-import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderS } from '../../modules/data_fetcher/loader';
-import { useNotifier } from '../../notifier';
+import { Provide, useNotifier, useOwnedProvider } from '../../notifier';
 import {
   LibraryProvider,
   openArchiveItem,
@@ -57,11 +56,12 @@ import { useScreenContext } from '../use_screen_context';
 /** A library opened from a notice or a feed: its tagged media, its page and its archive. */
 export function Library({ argument }: ScreenProps<'/library/LIBRARY_ID'>): ReactNode {
   const context = useScreenContext();
+  const library = useOwnedProvider(() => new LibraryProvider(context, argument));
   return (
     <View style={styles.page} testID="library">
-      <OwnProvider type={LibraryProvider} create={() => new LibraryProvider(context, argument)}>
+      <Provide type={LibraryProvider} value={library}>
         <LibraryLoading title={argument.title} />
-      </OwnProvider>
+      </Provide>
     </View>
   );
 }

@@ -4,10 +4,9 @@ import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Media$ } from '../../models/src/course_model';
-import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
 import { Player, Toolbar } from '../../modules/player';
-import { useWatch } from '../../notifier';
+import { Provide, useOwnedProvider, useWatch } from '../../notifier';
 import { platform } from '../../platform/services';
 import type { VideoController } from '../../platform/video';
 import {
@@ -28,23 +27,23 @@ const tabs = ['Playlist', 'Details'] as const;
 /** One archive group of a library: the player over its playlist and the item's details. */
 export function LibraryMedia({ argument }: ScreenProps<'/library/LIBRARY_ID/media'>): ReactNode {
   const context = useScreenContext();
+  const media = useOwnedProvider(
+    () =>
+      new LibraryMediaProvider(
+        context,
+        argument.libraryDetails,
+        argument.playlistIndex,
+        argument.initialMediaIndex,
+      ),
+  );
+  const nav = useOwnedProvider(() => new NavProvider(route, tabs));
   return (
     <View style={styles.page} testID="library-media">
-      <OwnProvider
-        type={LibraryMediaProvider}
-        create={() =>
-          new LibraryMediaProvider(
-            context,
-            argument.libraryDetails,
-            argument.playlistIndex,
-            argument.initialMediaIndex,
-          )
-        }
-      >
-        <OwnProvider type={NavProvider} create={() => new NavProvider(route, tabs)}>
+      <Provide type={LibraryMediaProvider} value={media}>
+        <Provide type={NavProvider} value={nav}>
           <LibraryMediaLoading />
-        </OwnProvider>
-      </OwnProvider>
+        </Provide>
+      </Provide>
     </View>
   );
 }

@@ -4,9 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import type { Sub$, SubPlan$ } from '../../models/src/sub_model';
-import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderS } from '../../modules/data_fetcher/loader';
-import { useNotifier } from '../../notifier';
+import { Provide, useNotifier, useOwnedProvider } from '../../notifier';
 import { LibrarySubProvider } from '../../providers/src/library_sub_provider';
 import { useMirvakTheme } from '../../theme_context';
 import { argb, black } from '../../themes/color';
@@ -21,6 +20,7 @@ export function LibrarySubscription({
   argument,
 }: ScreenProps<'/library/LIBRARY_ID/subscription'>): ReactNode {
   const context = useScreenContext();
+  const plans = useOwnedProvider(() => new LibrarySubProvider(context, argument));
   const title = argument.data?.title ?? argument.library.title ?? '';
   return (
     <View style={styles.page} testID="library-sub">
@@ -28,12 +28,9 @@ export function LibrarySubscription({
         <Appbar.BackAction onPress={() => context.navigator?.pop()} />
         <Appbar.Content title={`${title} Membership`} />
       </Appbar.Header>
-      <OwnProvider
-        type={LibrarySubProvider}
-        create={() => new LibrarySubProvider(context, argument)}
-      >
+      <Provide type={LibrarySubProvider} value={plans}>
         <DefaultLoaderS type={LibrarySubProvider} builder={(sub) => <PlansWiring sub={sub} />} />
-      </OwnProvider>
+      </Provide>
     </View>
   );
 }

@@ -23,7 +23,7 @@ import DialogText from 'react-native-paper/lib/module/components/Typography/Text
 
 import { $MyAccount } from '../../modules/data_fetcher/data_fetcher';
 import { WebRefreshControl } from '../../modules/data_fetcher/paged_list';
-import { OwnProvider, useListen, useWatch } from '../../notifier';
+import { Provide, useListen, useOwnedProvider, useWatch } from '../../notifier';
 import type { ImageSource } from '../../platform/image_picker';
 import { platform } from '../../platform/services';
 import {
@@ -47,10 +47,11 @@ const logName = 'MY ACCOUNT';
 /** The signed-in user's profile: read-only until edited, saved with "Save". */
 export function MyAccount(): ReactNode {
   const context = useScreenContext();
+  const account = useOwnedProvider(() => new MyAccountProvider(context));
   return (
-    <OwnProvider type={MyAccountProvider} create={() => MyAccountProvider.create(context)}>
+    <Provide type={MyAccountProvider} value={account}>
       <MyAccountPage />
-    </OwnProvider>
+    </Provide>
   );
 }
 

@@ -9,7 +9,7 @@ import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import DialogText from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { SubscriptionOrder$, type Order$ } from '../../models/src/orders_model';
-import { OwnProvider, useListen, useWatch } from '../../notifier';
+import { Provide, useListen, useOwnedProvider, useWatch } from '../../notifier';
 import { DefaultLoaderS } from '../../modules/data_fetcher/loader';
 import { retryNow } from '../../modules/data_fetcher/error_handler';
 import { CancelSubProvider, MyOrdersProvider } from '../../providers/src/my_orders_provider';
@@ -26,6 +26,7 @@ const tabs = ['All', 'Subscriptions', 'Purchases'] as const;
 /** The signed-in user's orders by kind; an active membership can be cancelled. */
 export function MyOrders(): ReactNode {
   const context = useScreenContext();
+  const orders = useOwnedProvider(() => new MyOrdersProvider(context));
   const [tab, setTab] = useState(0);
   return (
     <View style={styles.page} testID="my-orders">
@@ -34,9 +35,9 @@ export function MyOrders(): ReactNode {
         <Appbar.Content title="My Orders" />
       </Appbar.Header>
       <MirvakTabBar tabs={tabs} selectedIndex={tab} onTap={setTab} testID="my-orders-tab" />
-      <OwnProvider type={MyOrdersProvider} create={() => new MyOrdersProvider(context)}>
+      <Provide type={MyOrdersProvider} value={orders}>
         <DefaultLoaderS type={MyOrdersProvider} builder={() => <OrdersTabs tab={tab} />} />
-      </OwnProvider>
+      </Provide>
     </View>
   );
 }
@@ -245,17 +246,26 @@ function CancelSubDialog(props: {
     );
   }
   return (
-    <OwnProvider
-      type={CancelSubProvider}
-      create={() => CancelSubProvider.create(context, order, props.ordersProvider)}
-    >
-      {(provider) => <CancelSubStages provider={provider} close={props.close} />}
-    </OwnProvider>
+    <CancelSubStages
+      context={context}
+      order={order}
+      ordersProvider={props.ordersProvider}
+      close={props.close}
+    />
   );
 }
 
-function CancelSubStages(props: { provider: CancelSubProvider; close: () => void }): ReactNode {
-  const provider = useListen(props.provider);
+/** Owns the cancellation's provider from the "YES" on. */
+function CancelSubStages(props: {
+  context: ScreenContext;
+  order: SubscriptionOrder$;
+  ordersProvider: MyOrdersProvider;
+  close: () => void;
+}): ReactNode {
+  const { context, order, ordersProvider } = props;
+  const provider = useListen(
+    useOwnedProvider(() => new CancelSubProvider(context, order, ordersProvider)),
+  );
   const theme = useMirvakTheme();
   const name = provider.order.name ?? '';
   if (provider.isLoading) {

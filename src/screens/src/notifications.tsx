@@ -7,7 +7,7 @@ import type { Noti$ } from '../../models';
 import { $Noti } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
-import { OwnProvider, Provide, useNotifier } from '../../notifier';
+import { Provide, useNotifier, useOwnedProvider } from '../../notifier';
 import { NotiProvider } from '../../providers/src/noti_provider';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
@@ -149,7 +149,6 @@ function NotificationsPage(): ReactNode {
 
 /** The notifications of the home screen's provider (or of one of its own when opened alone). */
 export function Notifications(): ReactNode {
-  const context = useScreenContext();
   const registered = registry.maybeGet(NotiProvider);
   if (registered && !registered.isDisposed) {
     return (
@@ -158,10 +157,16 @@ export function Notifications(): ReactNode {
       </Provide>
     );
   }
+  return <OwnNotifications />;
+}
+
+function OwnNotifications(): ReactNode {
+  const context = useScreenContext();
+  const provider = useOwnedProvider(() => new NotiProvider(context));
   return (
-    <OwnProvider type={NotiProvider} create={() => new NotiProvider(context)}>
+    <Provide type={NotiProvider} value={provider}>
       <NotificationsPage />
-    </OwnProvider>
+    </Provide>
   );
 }
 

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { $LocalDB, LocalDB } from '../../local_db';
 import type { User$ } from '../../models';
-import { OwnProvider, useListen, useNotifier } from '../../notifier';
+import { useListen, useOwnedProvider } from '../../notifier';
 import { LogoutProvider } from '../../providers/src/logout_provider';
 import { registry } from '../../registry';
 import { routeObserver } from '../../route_observer';
@@ -231,23 +231,19 @@ function SignOutDialog(props: {
     );
   }
   // Closing the dialog disposes the provider, which cancels a request still running.
-  return (
-    <OwnProvider type={LogoutProvider} create={() => new LogoutProvider(props.context)}>
-      <SigningOut context={props.context} close={props.close} />
-    </OwnProvider>
-  );
+  return <SigningOut context={props.context} close={props.close} />;
 }
 
 function SigningOut(props: {
   context: ScreenContext;
   close: (result?: boolean) => void;
 }): ReactNode {
-  const provider = useListen(useNotifier(LogoutProvider));
+  const { context, close } = props;
+  const provider = useListen(useOwnedProvider(() => new LogoutProvider(context)));
   const theme = useMirvakTheme();
   const error = provider.error;
   // An expired session is signed out too: the provider has cleared the device.
   const signedOut = provider.data === true || error?.exception?.kind === 'UnauthorisedException$';
-  const { context, close } = props;
   useEffect(() => {
     if (!signedOut) return;
     close(true);

@@ -8,6 +8,7 @@ import type { EventDetails$, QA$ } from '../../models';
 import { DefaultLoaderM, DefaultLoaderS } from '../../modules/data_fetcher/loader';
 import { MultiTaskingFetcher, SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { WidgetType } from '../../api/request_error';
+import { Provide, useOwnedProvider } from '../../notifier';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
 import { ExpansionHtmlText } from '../../widgets/src/expansion_html_text';
@@ -57,7 +58,6 @@ export class TestRichProvider extends SingleTaskFetcher<EventDetails$> {
  * content (a description and feed posts).
  */
 export function TestWidget(): ReactNode {
-  const context = useScreenContext();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [rich, setRich] = useState(false);
@@ -73,11 +73,7 @@ export function TestWidget(): ReactNode {
         />
       </Appbar.Header>
       {rich ? (
-        <DefaultLoaderS
-          type={TestRichProvider}
-          create={() => new TestRichProvider(context)}
-          builder={(event) => <RichContent event={event} />}
-        />
+        <RichLoader />
       ) : (
         <>
           <View style={styles.column}>
@@ -98,15 +94,34 @@ export function TestWidget(): ReactNode {
               />
             )}
           </View>
-          <DefaultLoaderM
-            type={TestWidgetProvider}
-            create={() => new TestWidgetProvider(context)}
-            task={$TestWidget.initData}
-            builder={(items) => <QAList items={items} />}
-          />
+          <ListLoader />
         </>
       )}
     </View>
+  );
+}
+
+function ListLoader(): ReactNode {
+  const context = useScreenContext();
+  const provider = useOwnedProvider(() => new TestWidgetProvider(context));
+  return (
+    <Provide type={TestWidgetProvider} value={provider}>
+      <DefaultLoaderM
+        type={TestWidgetProvider}
+        task={$TestWidget.initData}
+        builder={(items) => <QAList items={items} />}
+      />
+    </Provide>
+  );
+}
+
+function RichLoader(): ReactNode {
+  const context = useScreenContext();
+  const provider = useOwnedProvider(() => new TestRichProvider(context));
+  return (
+    <Provide type={TestRichProvider} value={provider}>
+      <DefaultLoaderS type={TestRichProvider} builder={(event) => <RichContent event={event} />} />
+    </Provide>
   );
 }
 

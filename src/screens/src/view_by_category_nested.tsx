@@ -7,7 +7,7 @@ import type { BaseProduct } from '../../models/src/base_product';
 import type { Category$ } from '../../models/src/category_model';
 import type { Group$ } from '../../models/src/course_model';
 import { DefaultLoaderS, dataEquals } from '../../modules/data_fetcher/loader';
-import { OwnProvider, useListen, useNotifier, useSelector } from '../../notifier';
+import { Provide, useListen, useNotifier, useOwnedProvider, useSelector } from '../../notifier';
 import {
   CategoryContentProvider,
   useCategoryProvider,
@@ -32,13 +32,11 @@ export function stripHeight(children: number, screenHeight: number): number {
 export function ViewByNestedCategory(props: ScreenProps<'/view_by_category_nested'>): ReactNode {
   const category = props.argument;
   const context = useScreenContext();
+  const contents = useOwnedProvider(() => new CategoryContentProvider(context, category.id ?? ''));
   return (
-    <OwnProvider
-      type={CategoryContentProvider}
-      create={() => new CategoryContentProvider(context, category.id ?? '')}
-    >
+    <Provide type={CategoryContentProvider} value={contents}>
       <NestedPage category={category} />
-    </OwnProvider>
+    </Provide>
   );
 }
 

@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Event$ } from '../../models';
-import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
 import { Player, Toolbar } from '../../modules/player';
 import type { VideoController } from '../../platform/video';
-import { useWatch } from '../../notifier';
+import { Provide, useOwnedProvider, useWatch } from '../../notifier';
 import { VodControllerProvider } from '../../providers/src/vod_provider';
 import { black } from '../../themes/color';
 import type { ScreenProps } from '../route_map';
@@ -20,14 +19,12 @@ export function EventOrVod({ argument }: ScreenProps<'/event_or_vod/EVENT_ID'>):
 /** A recorded event: nothing but its video, full screen, with the event's name on top. */
 export function Vod({ event }: { event: Event$ }): ReactNode {
   const context = useScreenContext();
+  const controller = useOwnedProvider(() => new VodControllerProvider(context, event));
   return (
     <View style={styles.page} testID="vod">
-      <OwnProvider
-        type={VodControllerProvider}
-        create={() => new VodControllerProvider(context, event)}
-      >
+      <Provide type={VodControllerProvider} value={controller}>
         <VodWiring />
-      </OwnProvider>
+      </Provide>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import type { Noti$ } from '../../models';
 import { $Noti, LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
-import { useNotifier } from '../../notifier';
+import { Provide, useNotifier, useOwnedProvider } from '../../notifier';
 import { captureLog } from '../../utils/dev_log';
 import { useScreenContext } from '../use_screen_context';
 import { renderScreen } from './render_screen';
@@ -59,13 +59,15 @@ class NotiListProvider extends LoadOnScrollFetcher<Noti$[], $Noti> {
 
 function Notifications(): ReactNode {
   const context = useScreenContext();
+  const provider = useOwnedProvider(() => new NotiListProvider(context));
   return (
-    <DefaultLoaderM
-      type={NotiListProvider}
-      create={() => new NotiListProvider(context)}
-      task={$Noti.initData}
-      builder={(list) => <NotiList list={list} />}
-    />
+    <Provide type={NotiListProvider} value={provider}>
+      <DefaultLoaderM
+        type={NotiListProvider}
+        task={$Noti.initData}
+        builder={(list) => <NotiList list={list} />}
+      />
+    </Provide>
   );
 }
 

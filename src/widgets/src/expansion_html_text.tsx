@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
-import { ChangeNotifier, useListen, useOwnedNotifier } from '../../notifier';
+import { ChangeNotifier, useListen, useOwnedProvider } from '../../notifier';
 import { useMirvakTheme } from '../../theme_context';
 import { AnimatedSize } from './animated_size';
 import {
@@ -46,8 +46,7 @@ export interface ExpansionHtmlTextProps {
 
 /** An HTML description as blocks, optionally cut to its first `maxBlocks` with "show more". */
 export function ExpansionHtmlText(props: ExpansionHtmlTextProps): ReactNode {
-  const provider = useOwnedNotifier(() => new _ExpansionProvider());
-  if (!provider) return null;
+  const provider = useOwnedProvider(() => new _ExpansionProvider());
   return <ExpansionHtmlTextState {...props} provider={provider} />;
 }
 

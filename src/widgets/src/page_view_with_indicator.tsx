@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ChangeNotifier, useListen, useOwnedNotifier } from '../../notifier';
+import { ChangeNotifier, useListen, useOwnedProvider } from '../../notifier';
 import { useMirvakTheme } from '../../theme_context';
 
 /** Width ÷ height of the carousel: taller than wide. */
@@ -38,7 +38,7 @@ export function carouselSize(width: number): { width: number; height: number } {
 
 /** A horizontally swiping carousel with a dot per page under it. */
 export function PageViewWithIndicator(props: { pages: readonly ReactNode[] }): ReactNode {
-  const indicator = useOwnedNotifier(() => new _IndicatorProvider());
+  const indicator = useOwnedProvider(() => new _IndicatorProvider());
   const [available, setAvailable] = useState(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setAvailable(event.nativeEvent.layout.width);
@@ -46,7 +46,7 @@ export function PageViewWithIndicator(props: { pages: readonly ReactNode[] }): R
   const box = carouselSize(available);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!indicator || box.width <= 0) return;
+      if (box.width <= 0) return;
       const page = Math.round(event.nativeEvent.contentOffset.x / box.width);
       indicator.setIndex(Math.max(0, Math.min(props.pages.length - 1, page)));
     },
@@ -70,7 +70,7 @@ export function PageViewWithIndicator(props: { pages: readonly ReactNode[] }): R
           />
         </View>
       )}
-      {indicator && <Dots indicator={indicator} count={props.pages.length} />}
+      <Dots indicator={indicator} count={props.pages.length} />
     </View>
   );
 }

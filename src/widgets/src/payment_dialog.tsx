@@ -7,8 +7,7 @@ import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { retryNow } from '../../modules/data_fetcher/error_handler';
-import { OwnProvider } from '../../modules/data_fetcher/data_fetcher';
-import { useListen } from '../../notifier';
+import { useListen, useOwnedProvider } from '../../notifier';
 import { PaymentProvider, type PaymentDetailsBuilder } from '../../providers/src/payment_provider';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
@@ -39,14 +38,9 @@ export function PaymentDialog(props: {
   getPaymentDetails: PaymentDetailsBuilder;
   close: () => void;
 }): ReactNode {
-  return (
-    <OwnProvider
-      type={PaymentProvider}
-      create={() => new PaymentProvider(props.context, props.getPaymentDetails)}
-    >
-      {(provider: PaymentProvider) => <PaymentState provider={provider} close={props.close} />}
-    </OwnProvider>
-  );
+  const { context, getPaymentDetails } = props;
+  const provider = useOwnedProvider(() => new PaymentProvider(context, getPaymentDetails));
+  return <PaymentState provider={provider} close={props.close} />;
 }
 
 function PaymentState(props: { provider: PaymentProvider; close: () => void }): ReactNode {

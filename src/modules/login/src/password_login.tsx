@@ -6,7 +6,7 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
 import { $Auth } from '../../data_fetcher/data_fetcher';
-import { useListen, useOwnedNotifier, useSelector } from '../../../notifier';
+import { useListen, useOwnedProvider, useSelector } from '../../../notifier';
 import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';
 import { email, minLength, required, validate, type Validator } from '../../../utils/validators';
@@ -172,8 +172,8 @@ export function PasswordResetDialog(props: {
   context: ScreenContext;
   close: () => void;
 }): ReactNode {
-  const provider = useOwnedNotifier(() => new ResetPasswordProvider(props.context, props.email));
-  if (!provider) return null;
+  const { context, email } = props;
+  const provider = useOwnedProvider(() => new ResetPasswordProvider(context, email));
   return <ResetBody provider={provider} close={props.close} />;
 }
 
