@@ -206,8 +206,9 @@ export function Login(): ReactNode {
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   fill: { flex: 1 },
-  page: { flex: 1, margin: 16, justifyContent: 'flex-end' },
-  logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flexGrow: 1, margin: 16, justifyContent: 'flex-end' },
+  // The logo keeps its room where the buttons leave none (a phone turned sideways).
+  logoBox: { flexGrow: 1, minHeight: 84 + 2 * 16, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 84, width: 300 },
   gap: { height: 24 },
   note: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },

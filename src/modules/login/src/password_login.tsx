@@ -99,11 +99,15 @@ export function PasswordLogin(): ReactNode {
   };
 
   return (
-    <SignInBackground dim={0.54}>
-      <Appbar.Header style={styles.transparent} mode="small">
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Login" color="#FFFFFF" />
-      </Appbar.Header>
+    <SignInBackground
+      dim={0.54}
+      header={
+        <Appbar.Header style={styles.transparent} mode="small">
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+          <Appbar.Content title="Login" color="#FFFFFF" />
+        </Appbar.Header>
+      }
+    >
       <View style={styles.flex1} />
       <View style={styles.inset16}>
         <SignInField

@@ -57,10 +57,14 @@ export function PhoneEntry(): ReactNode {
   };
 
   return (
-    <SignInBackground dim={0.54}>
-      <Appbar.Header style={styles.transparent} mode="small">
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-      </Appbar.Header>
+    <SignInBackground
+      dim={0.54}
+      header={
+        <Appbar.Header style={styles.transparent} mode="small">
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        </Appbar.Header>
+      }
+    >
       <View style={styles.page}>
         <Text accessibilityRole="header" style={[theme.textTheme.headline3, styles.heading]}>
           Enter Phone number for verification
@@ -98,10 +102,10 @@ export function PhoneEntry(): ReactNode {
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
-  page: { flex: 1, margin: 16, alignItems: 'stretch' },
+  page: { flexGrow: 1, margin: 16, alignItems: 'stretch' },
   heading: { color: '#FFFFFF' },
   gap50: { height: 50 },
-  rest: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  rest: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
   raised: { ...signInButtonStyle, minWidth: 160, paddingHorizontal: 24 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

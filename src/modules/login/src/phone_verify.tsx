@@ -34,10 +34,14 @@ export function PhoneVerify(): ReactNode {
   const [code, setCode] = useState('');
 
   return (
-    <SignInBackground dim={0.54}>
-      <Appbar.Header style={styles.transparent} mode="small">
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-      </Appbar.Header>
+    <SignInBackground
+      dim={0.54}
+      header={
+        <Appbar.Header style={styles.transparent} mode="small">
+          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        </Appbar.Header>
+      }
+    >
       <View style={styles.page}>
         <Text
           testID="phone-verify-heading"
@@ -162,7 +166,7 @@ export function ResendButton(props: { auth: AuthProvider; context: ScreenContext
 
 const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
-  page: { flex: 1, margin: 16, alignItems: 'stretch' },
+  page: { flexGrow: 1, margin: 16, alignItems: 'stretch' },
   heading: { color: '#FFFFFF' },
   gap50: { height: 50 },
   codeRow: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -188,7 +192,7 @@ const styles = StyleSheet.create({
   },
   end: { alignItems: 'flex-end', marginTop: 8 },
   resend: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  rest: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  rest: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
   raised: { ...signInButtonStyle, minWidth: 160, paddingHorizontal: 24 },
   label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { $Auth } from '../../data_fetcher/data_fetcher';
 import { useNotifier } from '../../../notifier';
@@ -41,16 +42,60 @@ export function useSignInPage(tasks: readonly $Auth[]): AuthProvider {
   return auth;
 }
 
-/** A sign-in page over the stage picture, darkened when `dim` is given. */
-export function SignInBackground(props: { dim?: number; children: ReactNode }): ReactNode {
+/**
+ * A sign-in page over the stage picture, darkened when `dim` is given. The
+ * picture covers the whole screen at any size; the page's content stays inside
+ * the safe area and scrolls where it does not fit (a phone turned sideways).
+ * A page with a `header` (an app bar, which keeps clear of the status bar
+ * itself) has it above the content.
+ */
+export function SignInBackground(props: {
+  dim?: number;
+  header?: ReactNode;
+  testID?: string;
+  children: ReactNode;
+}): ReactNode {
+  const insets = useSafeAreaInsets();
+  const inside = {
+    paddingTop: props.header ? 0 : insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
-    <ImageBackground source={loginBackground} resizeMode="cover" style={styles.fill}>
+    <View style={styles.page}>
+      {/* Sized by the page, not by the picture's own width. */}
+      <Image
+        testID="sign-in-background"
+        source={loginBackground}
+        resizeMode="cover"
+        style={styles.picture}
+      />
       {props.dim ? (
         <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${props.dim})` }]} />
       ) : null}
-      {props.children}
-    </ImageBackground>
+      {props.header ? (
+        <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>{props.header}</View>
+      ) : null}
+      <ScrollView
+        testID={props.testID}
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, inside]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>{props.children}</View>
+      </ScrollView>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000' } });
+/** Wider than this, the page's column stays centred rather than stretching across a tablet. */
+export const signInColumnWidth = 560;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  scroll: { flex: 1 },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  content: { flexGrow: 1, alignItems: 'center' },
+  column: { flexGrow: 1, width: '100%', maxWidth: signInColumnWidth },
+});

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { $Auth } from '../../data_fetcher/data_fetcher';
@@ -74,12 +74,8 @@ export function SignUp(): ReactNode {
   };
 
   return (
-    <SignInBackground dim={0.54}>
-      <ScrollView
-        contentContainerStyle={styles.page}
-        keyboardShouldPersistTaps="handled"
-        testID="sign-up-page"
-      >
+    <SignInBackground dim={0.54} testID="sign-up-page">
+      <View style={styles.page}>
         <View style={styles.share}>
           <Text accessibilityRole="header" style={[theme.appBarTheme.titleTextStyle, styles.title]}>
             {'Sign Up'.toUpperCase()}
@@ -180,7 +176,7 @@ export function SignUp(): ReactNode {
         <View style={styles.gap16} />
         <Text style={styles.note}>Requires an active Mirvak subscription</Text>
         <View style={styles.gap16} />
-      </ScrollView>
+      </View>
     </SignInBackground>
   );
 }
