@@ -28,6 +28,7 @@ export async function main(services: PlatformServices): Promise<ReactElement> {
   const api = new API();
   registry.register(LocalDB, localDB);
   registry.register(API, api);
+  services.paymentGateway.useSession(() => api.token);
   registry.registerLazy(Analytics, services.createAnalytics);
 
   // The crash reporter needs the initialised Firebase app; its one handler

@@ -77,4 +77,11 @@ export abstract class GatewayCheckout {
 
 export abstract class PaymentGateway {
   abstract createCheckout(): GatewayCheckout;
+
+  /**
+   * How to read the buyer's session. The browser's stand-in registers each
+   * payment under it, so that only the buyer can buy with the payment; the
+   * phone's gateway ties a payment to its buyer itself.
+   */
+  useSession(_read: () => string | null): void {}
 }

@@ -43,6 +43,17 @@ function refusal(options: CheckoutOptions): PaymentFailureResponse | null {
   return null;
 }
 
+/** The message of the gateway server's failure body, if the answer carries one. */
+async function refusalOf(response: Response): Promise<string | null> {
+  try {
+    const body = (await response.json()) as { error?: { message?: unknown } } | null;
+    const message = body?.error?.message;
+    return typeof message === 'string' && message.trim() !== '' ? message : null;
+  } catch {
+    return null;
+  }
+}
+
 const buttonStyle: Partial<CSSStyleDeclaration> = {
   ...sheetButtonStyle,
   padding: '10px 16px',
@@ -58,7 +69,10 @@ const buttonStyle: Partial<CSSStyleDeclaration> = {
 class SheetCheckout extends GatewayCheckout {
   private sheet: HTMLElement | null = null;
 
-  constructor(private readonly serverUrl: () => string) {
+  constructor(
+    private readonly serverUrl: () => string,
+    private readonly session: () => string | null,
+  ) {
     super();
   }
 
@@ -82,10 +96,15 @@ class SheetCheckout extends GatewayCheckout {
   }
 
   private async pay(options: CheckoutOptions): Promise<void> {
+    const session = this.session();
     try {
       const response = await fetch(`${this.serverUrl()}/gateway/payments`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        // The payment is the buyer's: only their session may buy with it.
+        headers: {
+          'Content-Type': 'application/json',
+          ...(session === null ? {} : { Authorization: session }),
+        },
         body: JSON.stringify({
           key: options.key,
           amount: options.amount,
@@ -95,7 +114,14 @@ class SheetCheckout extends GatewayCheckout {
           subscription_id: options.subscription_id,
         }),
       });
-      if (!response.ok) throw new Error(`status ${response.status}`);
+      if (!response.ok) {
+        const refused = await refusalOf(response);
+        if (refused) {
+          this.fail(invalid(refused));
+          return;
+        }
+        throw new Error(`status ${response.status}`);
+      }
       const body = (await response.json()) as {
         paymentId?: string;
         orderId?: string | null;
@@ -200,12 +226,18 @@ class SheetCheckout extends GatewayCheckout {
 }
 
 export class WebPaymentGateway extends PaymentGateway {
+  private session: () => string | null = () => null;
+
   /** `serverUrl`: where the stand-in gateway registers the payments it takes. */
   constructor(private readonly serverUrl: () => string) {
     super();
   }
 
+  override useSession(read: () => string | null): void {
+    this.session = read;
+  }
+
   createCheckout(): GatewayCheckout {
-    return new SheetCheckout(this.serverUrl);
+    return new SheetCheckout(this.serverUrl, () => this.session());
   }
 }
