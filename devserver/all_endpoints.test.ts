@@ -100,6 +100,7 @@ it('every API method against the seeded devserver, every answer parsed', async (
   // The checkout's payment, as the browser build's stand-in gateway registers it.
   server.state.payments.push({
     id: 'pay_walk_course',
+    userId: 'user-test',
     orderId: 'order_walk_course',
     signature: 'walk',
     amount: 150000,
@@ -130,6 +131,7 @@ it('every API method against the seeded devserver, every answer parsed', async (
   expect(coupon.discount).toBe(10);
   server.state.payments.push({
     id: 'pay_walk_event',
+    userId: 'user-test',
     orderId: 'order_walk_event',
     signature: 'walk',
     amount: 45000,

@@ -58,7 +58,8 @@ describe('paging', () => {
     });
     const list = obj(newer.json).comments as JsonObject[];
     expect(list).toHaveLength(1);
-    expect(list[0]).toMatchObject({ comment: 'Bravo', name: DEMO.name, email: DEMO.email });
+    expect(list[0]).toMatchObject({ comment: 'Bravo', name: DEMO.name });
+    expect(list[0]).not.toHaveProperty('email');
   });
 
   it.each([
@@ -89,6 +90,7 @@ describe('paging', () => {
 describe('writes change the state', () => {
   async function pay(amount: number, currency = 'INR'): Promise<string> {
     const paid = await call(base, 'POST', '/gateway/payments', {
+      token,
       body: { key: 'rzp_test', amount, currency, name: 'Foundations of Raga' },
     });
     expect(paid.status).toBe(200);
@@ -146,8 +148,12 @@ describe('writes change the state', () => {
     { amount: 1998.9999999999998 },
     { amount: -5 },
     { amount: '100' },
+    { amount: 1e300 },
+    { amount: 2 ** 60 },
+    { amount: 1_000_000_001 },
   ])('the gateway takes no payment of %j', async (body) => {
     const a = await call(base, 'POST', '/gateway/payments', {
+      token,
       body: { currency: 'INR', name: 'x', ...body },
     });
     expect(a.status).toBe(400);
@@ -245,6 +251,7 @@ describe('writes change the state', () => {
     expect((await call(base, 'GET', playPath, { token })).status).toBe(403);
     const payFor = (amount: number, subscriptionId: string) =>
       call(base, 'POST', '/gateway/payments', {
+        token,
         body: {
           key: 'rzp_test',
           amount,

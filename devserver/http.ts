@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Sent as "Retry-After" with a refusal that passes with time. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }

@@ -8,6 +8,8 @@ import type { Socket } from 'node:net';
 // Node's own timer and URL, also where a test runs the server inside jsdom.
 import { setTimeout } from 'node:timers';
 import { URL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { svgPicture, TONE_SECONDS, wavTone } from './assets';
 import { ByteCache } from './byte_cache';
@@ -20,6 +22,7 @@ import {
   parseMultipart,
   readBody,
 } from './http';
+import { LIMITS, type Limits } from './limits';
 import { routes, type Ctx, type Reply, type Route } from './routes';
 import { ASSET_ORIGIN, seedState } from './seed';
 import type { DevState, Json, JsonObject } from './types';
@@ -35,6 +38,10 @@ export interface DevServerOptions {
   log?: boolean;
   /** Bytes of made-up media kept for reuse; 2 MB by default. */
   mediaCacheBytes?: number;
+  /** The clock of the routes (guess windows, order dates); Date.now by default. */
+  now?: () => number;
+  /** Caps other than LIMITS', for tests that reach them quickly. */
+  limits?: Partial<Limits>;
 }
 
 export interface RecordedRequest {
@@ -134,6 +141,17 @@ function ruleMatches(rule: { path: string; method: string | null }, method: stri
   return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
 }
 
+let gc: (() => void) | null = null;
+
+/** A full collection, so that a load run's memory figures count only what is still held. */
+function collectGarbage(): void {
+  if (!gc) {
+    setFlagsFromString('--expose-gc');
+    gc = runInNewContext('gc') as () => void;
+  }
+  gc();
+}
+
 function headerText(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v.join(', ') : v;
 }
@@ -145,6 +163,8 @@ function loggablePath(path: string): string {
 
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const seed = options.seed ?? (() => seedState());
+  const clock = options.now ?? Date.now;
+  const limits: Limits = { ...LIMITS, ...options.limits };
   let state = seed();
   let failRules: FailRule[] = [];
   let hangRules: HangRule[] = [];
@@ -190,8 +210,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     status: number,
     body: Json | string | Buffer,
     contentType?: string,
+    retryAfter?: number,
   ): void {
     if (res.headersSent || res.destroyed) return;
+    const extra = retryAfter === undefined ? {} : { 'Retry-After': String(retryAfter) };
     let payload: Buffer;
     let type: string;
     if (Buffer.isBuffer(body)) {
@@ -211,13 +233,14 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       'Content-Length': String(payload.length),
       'Cache-Control': 'no-store',
       'X-Content-Type-Options': 'nosniff',
+      ...extra,
     });
     res.end(req.method === 'HEAD' ? undefined : payload);
   }
 
   function sendError(req: IncomingMessage, res: ServerResponse, e: unknown): void {
     if (e instanceof HttpError) {
-      send(req, res, e.status, failureBody(e.code, e.message));
+      send(req, res, e.status, failureBody(e.code, e.message), undefined, e.retryAfterSeconds);
     } else {
       // Details stay on the server; the app gets the failure body only.
       console.error('devserver: handler failed', e instanceof Error ? e.message : String(e));
@@ -279,6 +302,15 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       send(req, res, 200, { requests: recorded as unknown as Json });
       return;
     }
+    if (path === '/__dev/stats' && method === 'GET') {
+      send(req, res, 200, stats());
+      return;
+    }
+    if (path === '/__dev/gc' && method === 'POST') {
+      collectGarbage();
+      send(req, res, 200, stats());
+      return;
+    }
     if (path === '/__dev/requests' && method === 'DELETE') {
       recorded = [];
       send(req, res, 200, { ok: true });
@@ -323,6 +355,30 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       return;
     }
     throw new HttpError(404, 'ERR_NOT_FOUND', 'No such control path');
+  }
+
+  /** What the server holds, for load runs that check it stays bounded. */
+  function stats(): JsonObject {
+    const memory = process.memoryUsage();
+    return {
+      rssBytes: memory.rss,
+      heapUsedBytes: memory.heapUsed,
+      accounts: state.users.length,
+      sessions: state.sessions.size,
+      comments: state.events.reduce(
+        (n, e) => n + e.sessions.reduce((m, s) => m + s.comments.length, 0),
+        0,
+      ),
+      payments: state.payments.length,
+      uploadBytes: uploadBytes(),
+      generatedBytes: generated.bytes,
+    };
+  }
+
+  function uploadBytes(): number {
+    let bytes = 0;
+    for (const file of state.uploads.values()) bytes += file.data.length;
+    return bytes;
   }
 
   function record(req: IncomingMessage, path: string): void {
@@ -394,7 +450,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       headers: req.headers,
       body: isForm ? undefined : parseJson(raw),
       form: isForm ? parseMultipart(raw, contentType) : null,
-      now: Date.now(),
+      now: clock(),
+      limits,
     };
     const reply: Reply = await match.route.handle(ctx);
     if (reply.text !== undefined)
@@ -443,9 +500,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       return recorded;
     },
     get storedBytes() {
-      let uploads = 0;
-      for (const file of state.uploads.values()) uploads += file.data.length;
-      return { uploads, generated: generated.bytes };
+      return { uploads: uploadBytes(), generated: generated.bytes };
     },
     reset,
     start(port = 0) {

@@ -5,6 +5,7 @@
 import { request } from 'node:http';
 import { URL } from 'node:url';
 
+import { DEMO } from './seed';
 import type { Json } from './types';
 
 export interface Answer {
@@ -109,4 +110,29 @@ export function formData(
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+let accounts = 0;
+
+/** A new account with a confirmed phone, signed in: its session token and user id. */
+export async function verifiedAccount(base: string): Promise<{ token: string; id: string }> {
+  accounts++;
+  const signUp = await call(base, 'POST', '/auth/signup/email', {
+    body: {
+      name: `Buyer ${accounts}`,
+      email: `buyer-${accounts}@mirvak.example`,
+      phone: `+91-90000${String(accounts).padStart(5, '0')}`,
+      password: 'buyer-password',
+    },
+  });
+  if (signUp.status !== 201) throw new Error(`sign-up answered ${signUp.status}: ${signUp.text}`);
+  const token = String((signUp.json as { token: string }).token);
+  // The sign-up sent the demo code to the phone.
+  const verified = await call(base, 'POST', '/auth/verify/phone', {
+    token,
+    body: { code: DEMO.otp },
+  });
+  if (verified.status !== 200) throw new Error(`verifying answered ${verified.status}`);
+  const me = (await call(base, 'GET', '/auth/me', { token })).json as { firebaseId: string };
+  return { token, id: me.firebaseId };
 }

@@ -64,7 +64,8 @@ export interface CourseRecord {
 export interface CommentRecord {
   id: string;
   comment: string;
-  email: string;
+  /** Who wrote it; none for the seeded listeners. Never sent to the app. */
+  userId: string | null;
   name: string;
   commentedOn: string;
 }
@@ -266,10 +267,11 @@ export interface SliderRecord {
   caption: string;
 }
 
-/** Everything the devserver knows; replaced as a whole by a reset. */
 /** A payment the stand-in gateway took (the browser build's checkout sheet). */
 export interface PaymentRecord {
   id: string;
+  /** The buyer whose session registered it; only they may buy with it. */
+  userId: string;
   orderId: string;
   signature: string;
   /** Whole minor units. */
@@ -289,6 +291,13 @@ export interface PendingSubscriptionRecord {
   planId: string;
 }
 
+/** The one-time code last sent to a user's phone. */
+export interface PhoneCodeRecord {
+  /** Wrong guesses at it; at the limit the code is spent. */
+  wrong: number;
+}
+
+/** Everything the devserver knows; replaced as a whole by a reset. */
 export interface DevState {
   users: UserRecord[];
   /** Session token → user id. */
@@ -315,6 +324,10 @@ export interface DevState {
   payments: PaymentRecord[];
   /** Memberships posted and waiting for the gateway's payment. */
   pendingSubscriptions: PendingSubscriptionRecord[];
+  /** User id → the code waiting on their phone; none once used or spent. */
+  phoneCodes: Map<string, PhoneCodeRecord>;
+  /** User id → times of recent wrong passwords, oldest first. */
+  signInFailures: Map<string, number[]>;
   /** Uploaded profile pictures by path. */
   uploads: Map<string, { contentType: string; data: Buffer }>;
   /** Counter for ids made at run time. */

@@ -297,8 +297,9 @@ export function eventDetailsJson(
   };
 }
 
+/** What the app shows of a comment; who wrote it stays on the server. */
 export function commentJson(c: CommentRecord): JsonObject {
-  return { id: c.id, comment: c.comment, name: c.name, email: c.email, commentedOn: c.commentedOn };
+  return { id: c.id, comment: c.comment, name: c.name, commentedOn: c.commentedOn };
 }
 
 // --- libraries -----------------------------------------------------------------------

@@ -1,5 +1,6 @@
 /** The signed-in account: its profile, picture, orders and sign-out. */
 import { asObject, BAD_INPUT, HttpError, isEmail, isPhone, optText, phoneDigits } from '../http';
+import { full } from '../limits';
 import { ASSET_ORIGIN } from '../seed';
 import type { DevState, JsonObject, UserRecord } from '../types';
 import { orderJson, userJson } from '../views';
@@ -11,20 +12,75 @@ const PICTURE_TYPES: Record<string, string> = {
   'image/gif': 'gif',
   'image/webp': 'webp',
 };
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-export function updatePhone(state: DevState, user: UserRecord, phone: string): void {
+/** A new phone number, checked: its form, and that no other account holds it. */
+export function checkPhone(state: DevState, user: UserRecord | null, phone: string): string {
   if (!isPhone(phone)) throw new HttpError(400, 'ERR_INVALID_PHONE_NUMBER', 'Invalid phone number');
   const digits = phoneDigits(phone);
   if (state.users.some((u) => u !== user && u.phone && phoneDigits(u.phone) === digits)) {
     throw new HttpError(409, 'ERR_PHONE_EXISTS', 'This phone number is already registered');
   }
-  if (user.phone === null || phoneDigits(user.phone) !== digits) user.isPhoneVerified = false;
+  return phone;
+}
+
+/** A changed number is unverified, and the change sends a code to it. */
+export function setPhone(state: DevState, user: UserRecord, phone: string): void {
+  if (user.phone === null || phoneDigits(user.phone) !== phoneDigits(phone)) {
+    user.isPhoneVerified = false;
+    sendCode(state, user);
+  }
   user.phone = phone;
 }
 
-/** Applies the profile fields of a JSON body or a form; all checks come before any change. */
-function updateProfile(ctx: Ctx, user: UserRecord, fields: JsonObject): void {
+/** A new one-time code on the user's phone: the earlier one and its wrong guesses are gone. */
+export function sendCode(state: DevState, user: UserRecord): void {
+  state.phoneCodes.set(user.id, { wrong: 0 });
+}
+
+// The forms the app writes ("1990-05-03 00:00:00.000") and ISO 8601's, a date alone included.
+const BIRTH_DATE =
+  /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d)(?:\.\d{1,9})?)?(?:Z|[+-]\d\d:?\d\d)?)?$/;
+const EARLIEST_BIRTH = Date.UTC(1850, 0, 1);
+// A day ahead of the server's: it is already tomorrow somewhere.
+const DAY_AHEAD_MS = 24 * 3600_000;
+
+/** A date of birth as stored, or a refusal: a real day from 1850 to today. */
+function birthDate(text: string, now: number): string {
+  const invalid = new HttpError(
+    400,
+    BAD_INPUT,
+    'The date of birth must be a real date from 1850 to today',
+  );
+  const m = BIRTH_DATE.exec(text.trim());
+  if (!m) throw invalid;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((x) => Number(x ?? 0));
+  const dayStart = Date.UTC(year, month - 1, day);
+  const real = new Date(dayStart);
+  if (
+    real.getUTCFullYear() !== year ||
+    real.getUTCMonth() !== month - 1 ||
+    real.getUTCDate() !== day ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw invalid;
+  }
+  if (dayStart < EARLIEST_BIRTH || dayStart > now + DAY_AHEAD_MS) throw invalid;
+  const t = Date.parse(text.trim());
+  if (Number.isNaN(t)) throw invalid;
+  return new Date(t).toISOString();
+}
+
+type ProfileChange = Partial<
+  Pick<UserRecord, 'name' | 'gender' | 'dob' | 'address' | 'fcmToken'>
+> & {
+  phone?: string;
+};
+
+/** Reads the profile fields of a JSON body or a form into a change; nothing is applied. */
+function profileChange(ctx: Ctx, user: UserRecord, fields: JsonObject): ProfileChange {
+  const change: ProfileChange = {};
   const name = optText(fields, 'name');
   const gender = optText(fields, 'gender');
   const dob = optText(fields, 'dob');
@@ -36,13 +92,11 @@ function updateProfile(ctx: Ctx, user: UserRecord, fields: JsonObject): void {
   if (fcmToken !== undefined && fcmToken.length > 4096) {
     throw new HttpError(400, BAD_INPUT, 'Invalid push token');
   }
-  let dobIso: string | undefined;
-  if (dob !== undefined) {
-    const t = Date.parse(dob);
-    if (Number.isNaN(t)) throw new HttpError(400, BAD_INPUT, 'Invalid date of birth');
-    dobIso = new Date(t).toISOString();
-  }
-  let address: UserRecord['address'] | undefined;
+  if (name !== undefined) change.name = name;
+  if (gender !== undefined) change.gender = gender;
+  if (fcmToken !== undefined) change.fcmToken = fcmToken;
+  if (dob !== undefined) change.dob = birthDate(dob, ctx.now);
+  if (phone !== undefined) change.phone = checkPhone(ctx.state, user, phone);
   if (fields.address !== undefined && fields.address !== null) {
     const a = asObject(fields.address, '"address"');
     const part = (k: string): string | null => {
@@ -57,31 +111,58 @@ function updateProfile(ctx: Ctx, user: UserRecord, fields: JsonObject): void {
       country: part('country'),
       pincode: part('pincode'),
     };
-    address = Object.values(merged).some((v) => v !== null) ? merged : null;
+    change.address = Object.values(merged).some((v) => v !== null) ? merged : null;
   }
-  if (phone !== undefined) updatePhone(ctx.state, user, phone);
-  if (name !== undefined) user.name = name;
-  if (gender !== undefined) user.gender = gender;
-  if (dobIso !== undefined) user.dob = dobIso;
-  if (address !== undefined) user.address = address;
-  if (fcmToken !== undefined) user.fcmToken = fcmToken;
+  return change;
 }
 
-function storePicture(ctx: Ctx, user: UserRecord): void {
+interface NewPicture {
+  ext: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** The form's picture, checked against its type, its size and the room left for pictures. */
+function newPicture(ctx: Ctx, user: UserRecord): NewPicture | null {
   const file = ctx.form?.files.get('profilePicture');
-  if (!file) return;
+  if (!file) return null;
   const ext = PICTURE_TYPES[file.contentType];
   if (!ext) throw new HttpError(400, BAD_INPUT, 'The picture must be a PNG, JPEG, GIF or WebP');
-  if (file.data.length === 0 || file.data.length > MAX_PICTURE_BYTES) {
+  if (file.data.length === 0 || file.data.length > ctx.limits.pictureBytes) {
     throw new HttpError(400, BAD_INPUT, 'The picture is empty or too large');
   }
-  const path = `/__assets/uploads/${user.id}-${ctx.state.nextId++}.${ext}`;
-  // The replaced picture is nobody's any more.
-  if (user.photoUrl?.startsWith(`${ASSET_ORIGIN}/__assets/uploads/`)) {
-    ctx.state.uploads.delete(user.photoUrl.slice(ASSET_ORIGIN.length));
+  const replaced = ownUpload(ctx.state, user);
+  let held = 0;
+  for (const [path, upload] of ctx.state.uploads) if (path !== replaced) held += upload.data.length;
+  if (held + file.data.length > ctx.limits.uploadBytes) {
+    throw full('The server holds no more pictures');
   }
-  ctx.state.uploads.set(path, { contentType: file.contentType, data: file.data });
-  user.photoUrl = `${ASSET_ORIGIN}${path}`;
+  return { ext, contentType: file.contentType, data: file.data };
+}
+
+/** The path of the user's uploaded picture, if the picture is one. */
+function ownUpload(state: DevState, user: UserRecord): string | null {
+  const prefix = `${ASSET_ORIGIN}/__assets/uploads/`;
+  if (!user.photoUrl?.startsWith(prefix)) return null;
+  const path = user.photoUrl.slice(ASSET_ORIGIN.length);
+  return state.uploads.has(path) ? path : null;
+}
+
+/** Every field and the picture are checked before anything changes. */
+function updateProfile(ctx: Ctx, user: UserRecord, fields: JsonObject): void {
+  const change = profileChange(ctx, user, fields);
+  const picture = newPicture(ctx, user);
+  const { phone, ...rest } = change;
+  if (phone !== undefined) setPhone(ctx.state, user, phone);
+  Object.assign(user, rest);
+  if (picture) {
+    // The replaced picture is nobody's any more.
+    const replaced = ownUpload(ctx.state, user);
+    if (replaced) ctx.state.uploads.delete(replaced);
+    const path = `/__assets/uploads/${user.id}-${ctx.state.nextId++}.${picture.ext}`;
+    ctx.state.uploads.set(path, { contentType: picture.contentType, data: picture.data });
+    user.photoUrl = `${ASSET_ORIGIN}${path}`;
+  }
 }
 
 export const accountRoutes: Route[] = [
@@ -99,7 +180,6 @@ export const accountRoutes: Route[] = [
       const user = me(ctx);
       const fields = ctx.form ? ctx.form.fields : asObject(ctx.body);
       updateProfile(ctx, user, fields);
-      storePicture(ctx, user);
       return { json: userJson(ctx.state, user) };
     },
   },

@@ -1,5 +1,6 @@
 /** What every route module shares: the handler's context and answer, paging, small helpers. */
 import { BAD_INPUT, HttpError, type Multipart } from '../http';
+import type { Limits } from '../limits';
 import type { DevState, Json, UserRecord } from '../types';
 
 export type Auth = 'public' | 'optional' | 'required';
@@ -15,6 +16,7 @@ export interface Ctx {
   body: Json | undefined;
   form: Multipart | null;
   now: number;
+  limits: Limits;
 }
 
 export interface Reply {
@@ -60,6 +62,17 @@ export function pageOf<T extends { id: string }>(ctx: Ctx, items: T[], size: num
 export function me(ctx: Ctx): UserRecord {
   if (!ctx.user) throw new HttpError(401, 'ERR_INVALID_TOKEN', 'Please sign in again');
   return ctx.user;
+}
+
+export const PHONE_NOT_VERIFIED = 'ERR_PHONE_NOT_VERIFIED';
+
+/** The signed-in user, who must have confirmed their phone: buying and commenting need it. */
+export function verifiedMe(ctx: Ctx): UserRecord {
+  const user = me(ctx);
+  if (!user.isPhoneVerified) {
+    throw new HttpError(403, PHONE_NOT_VERIFIED, 'Please verify your phone number first');
+  }
+  return user;
 }
 
 export function nextId(state: DevState, prefix: string): string {

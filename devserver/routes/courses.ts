@@ -2,8 +2,8 @@
 import { asObject, BAD_INPUT, HttpError, NOT_FOUND } from '../http';
 import type { CourseRecord, MediaRecord } from '../types';
 import { courseAccess, courseDetailsJson, mediaJson } from '../views';
-import { me, type Ctx, type Route } from './common';
-import { addOrder, checkOrderId, checkPayment, orderIdOf } from './payments';
+import { verifiedMe, type Ctx, type Route } from './common';
+import { addOrder, checkPayment, orderIdOf, repeatedOrder } from './payments';
 
 function course(ctx: Ctx): CourseRecord {
   const c = ctx.state.courses.find((x) => x.id === ctx.params.id);
@@ -55,14 +55,14 @@ export const courseRoutes: Route[] = [
     path: '/learn/item/{id}/purchase',
     auth: 'required',
     handle: (ctx) => {
-      const user = me(ctx);
       const c = course(ctx);
+      const user = verifiedMe(ctx);
       const orderId = orderIdOf(asObject(ctx.body));
       if (c.access !== 'premium' || !c.price) {
         throw new HttpError(400, BAD_INPUT, 'This course cannot be bought');
       }
-      const repeat = checkOrderId(ctx.state, orderId, 'learn', c.id);
-      if (!repeat) checkPayment(ctx.state, orderId, c.price, c.title);
+      const repeat = repeatedOrder(ctx.state, user, orderId, 'learn', c.id);
+      if (!repeat) checkPayment(ctx.state, user, orderId, c.price, c.title);
       const key = `learn:${c.id}`;
       if (!repeat && !user.purchased.includes(key)) {
         user.purchased.push(key);

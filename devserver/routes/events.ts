@@ -2,8 +2,8 @@
 import { asObject, HttpError, optText } from '../http';
 import type { EventRecord, SessionRecord } from '../types';
 import { eventDetailsJson, mediaJson } from '../views';
-import { me, type Ctx, type Route } from './common';
-import { addOrder, checkEventPayment, checkOrderId, discounted, orderIdOf } from './payments';
+import { verifiedMe, type Ctx, type Route } from './common';
+import { addOrder, checkEventPayment, orderIdOf, repeatedOrder } from './payments';
 
 export function event(ctx: Ctx): EventRecord {
   const e = ctx.state.events.find((x) => x.id === ctx.params.eventId);
@@ -59,19 +59,26 @@ export const eventRoutes: Route[] = [
     path: '/live/events/by-id/{eventId}/purchase',
     auth: 'required',
     handle: (ctx) => {
-      const user = me(ctx);
       const e = event(ctx);
+      const user = verifiedMe(ctx);
       const body = asObject(ctx.body);
       const orderId = orderIdOf(body);
       const code = optText(body, 'couponCode', 'ERR_INVALID_COUPON_CODE');
-      if (e.access !== 'premium' || !e.price) {
+      const price = e.price;
+      if (e.access !== 'premium' || !price) {
         throw new HttpError(400, 'ERR_INVALID_EVENT_ID', 'This event cannot be bought');
       }
-      const repeat = checkOrderId(ctx.state, orderId, 'live', e.id);
+      const repeat = repeatedOrder(ctx.state, user, orderId, 'live', e.id);
       const key = `live:${e.id}`;
       if (!repeat && !user.purchased.includes(key)) {
         const coupon = code === undefined ? null : findCoupon(e, code);
-        checkEventPayment(ctx.state, orderId, e, coupon?.discount ?? 0);
+        const paid = checkEventPayment(
+          ctx.state,
+          user,
+          orderId,
+          { ...e, price },
+          coupon?.discount ?? 0,
+        );
         if (coupon && coupon.usesLeft !== null) coupon.usesLeft--;
         user.purchased.push(key);
         addOrder(ctx.state, {
@@ -84,7 +91,7 @@ export const eventRoutes: Route[] = [
           url: e.url,
           couponCode: coupon?.code ?? null,
           paymentDate: new Date(ctx.now).toISOString(),
-          price: { ...e.price, amount: discounted(e.price.amount, coupon?.discount ?? 0) },
+          price: paid,
           status: 'active',
           expiryDate: e.eventPageEndTime,
         });

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { asObject, BAD_INPUT, HttpError, NOT_FOUND, reqText } from '../http';
 import type { JsonObject, LibraryRecord, MediaGroupRecord, MediaRecord } from '../types';
 import { hasLibrary, libraryDetailsJson, mediaJson, playlistJson, subJson } from '../views';
-import { me, ok, type Ctx, type Route } from './common';
+import { me, ok, verifiedMe, type Ctx, type Route } from './common';
 
 function library(ctx: Ctx): LibraryRecord {
   const l = ctx.state.libraries.find((x) => x.id === ctx.params.id);
@@ -67,7 +67,7 @@ export const libraryRoutes: Route[] = [
     path: '/subscription/{productName}',
     auth: 'required',
     handle: (ctx) => {
-      const user = me(ctx);
+      const user = verifiedMe(ctx);
       if (ctx.params.productName !== 'library') {
         throw new HttpError(400, BAD_INPUT, 'Unknown product');
       }
@@ -76,6 +76,13 @@ export const libraryRoutes: Route[] = [
       const plan = l?.plans.find((p) => p.id === planId);
       if (!l || !plan) throw new HttpError(400, BAD_INPUT, 'Unknown plan');
       const subscriptionId = `sub_${randomBytes(9).toString('hex')}`;
+      // Each checkout posts a plan; the oldest unpaid ones of the account make room, so that
+      // given-up checkouts neither pile up nor keep the account from buying.
+      const mine = ctx.state.pendingSubscriptions.filter((p) => p.userId === user.id);
+      const dropped = new Set(mine.slice(0, mine.length - ctx.limits.pendingPlansPerAccount + 1));
+      ctx.state.pendingSubscriptions = ctx.state.pendingSubscriptions.filter(
+        (p) => !dropped.has(p),
+      );
       // Active only once the gateway takes its payment (takePayment).
       ctx.state.pendingSubscriptions.push({
         subscriptionId,

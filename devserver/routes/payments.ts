@@ -10,8 +10,10 @@ import type {
   PaymentRecord,
   PendingSubscriptionRecord,
   PriceRecord,
+  UserRecord,
 } from '../types';
-import { nextId, type Ctx, type Reply, type Route } from './common';
+import { full } from '../limits';
+import { me, nextId, type Ctx, type Reply, type Route } from './common';
 
 export function orderIdOf(body: JsonObject): string {
   const orderId = reqText(body, 'orderId', 'ERR_INVALID_ORDER_ID', 'The order id is missing');
@@ -19,18 +21,34 @@ export function orderIdOf(body: JsonObject): string {
   return orderId;
 }
 
-/** An order id pays for one product only; posting it again for the same one is a repeat. */
-export function checkOrderId(
+/**
+ * The buyer's own order with this order id, if any: posting it again for the
+ * same item is a repeat, for another item a refusal.
+ */
+export function repeatedOrder(
   state: DevState,
+  user: UserRecord,
   orderId: string,
   productName: string,
   itemId: string,
-) {
-  const used = state.orders.find((o) => o.orderId === orderId);
+): OrderRecord | undefined {
+  const used = state.orders.find((o) => o.userId === user.id && o.orderId === orderId);
   if (used && (used.productName !== productName || used.itemId !== itemId)) {
     throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'This order id was used for another item');
   }
   return used;
+}
+
+/** The gateway's payment an order id names; it buys only for the account that paid it. */
+function buyersPayment(state: DevState, user: UserRecord, orderId: string): PaymentRecord {
+  const payment = state.payments.find((p) => p.id === orderId);
+  if (!payment) {
+    throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'No payment was made with this order id');
+  }
+  if (payment.userId !== user.id) {
+    throw new HttpError(403, 'ERR_INVALID_ORDER_ID', 'This payment was made by another account');
+  }
+  return payment;
 }
 
 /**
@@ -38,13 +56,15 @@ export function checkOrderId(
  * The amount is in whole minor units, as the real gateway takes it.
  */
 function takePayment(ctx: Ctx): Reply {
+  const user = me(ctx);
   const body = asObject(ctx.body);
   const amount = body.amount;
-  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) {
+  const most = ctx.limits.maxMinorUnits;
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1 || amount > most) {
     throw new HttpError(
       400,
       BAD_INPUT,
-      'The amount must be a positive whole number of minor units',
+      `The amount must be a whole number of minor units from 1 to ${most}`,
     );
   }
   const currency = reqText(body, 'currency', BAD_INPUT, 'The currency is missing');
@@ -56,9 +76,13 @@ function takePayment(ctx: Ctx): Reply {
   const pending =
     subscriptionId === null
       ? null
-      : pendingSubscription(ctx.state, subscriptionId, amount, currency);
+      : pendingSubscription(ctx.state, user, subscriptionId, amount, currency);
+  if (ctx.state.payments.length >= ctx.limits.payments) {
+    throw full('The gateway takes no more payments');
+  }
   const payment: PaymentRecord = {
     id: `pay_${randomBytes(7).toString('hex')}`,
+    userId: user.id,
     orderId: `order_${randomBytes(7).toString('hex')}`,
     signature: randomBytes(16).toString('hex'),
     amount,
@@ -78,12 +102,20 @@ function takePayment(ctx: Ctx): Reply {
 /** A posted membership that this payment may pay: its plan's price, not paid before. */
 function pendingSubscription(
   state: DevState,
+  user: UserRecord,
   subscriptionId: string,
   amount: number,
   currency: string,
 ): PendingSubscriptionRecord {
   const pending = state.pendingSubscriptions.find((p) => p.subscriptionId === subscriptionId);
   if (!pending) throw new HttpError(400, 'ERR_INVALID_SUBSCRIPTION_ID', 'Unknown subscription');
+  if (pending.userId !== user.id) {
+    throw new HttpError(
+      403,
+      'ERR_INVALID_SUBSCRIPTION_ID',
+      'This subscription was posted by another account',
+    );
+  }
   const plan = planOf(state, pending);
   if (Math.round(plan.price.amount * plan.price.subUnit) !== amount) {
     throw new HttpError(400, BAD_INPUT, 'The payment does not match the plan');
@@ -130,55 +162,51 @@ function activateSubscription(
 }
 
 /**
- * An order id of a purchase must be a payment the gateway took for the
- * item's price; only an item that costs nothing is bought with its title.
+ * An order id of a purchase must be the buyer's payment of the item's price;
+ * only an item that costs nothing is bought with its title.
  */
 export function checkPayment(
   state: DevState,
+  user: UserRecord,
   orderId: string,
   price: PriceRecord,
   title: string,
 ): void {
   const expected = Math.round(price.amount * price.subUnit);
   if (expected === 0 && orderId === title) return;
-  const payment = state.payments.find((p) => p.id === orderId);
-  if (!payment) {
-    throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'No payment was made with this order id');
-  }
+  const payment = buyersPayment(state, user, orderId);
   if (payment.amount !== expected || payment.currency !== price.currency) {
     throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'The payment does not match the price');
   }
 }
 
 /**
- * An event's order id must be a payment of at least the price after the
- * coupon (exactly it without pay what you want); only when the coupon takes
- * the whole price is the event's name the order id.
+ * An event's order id must be the buyer's payment of at least the price after
+ * the coupon (exactly it without pay what you want); only when the coupon
+ * takes the whole price is the event's name the order id. Gives what was paid.
  */
 export function checkEventPayment(
   state: DevState,
+  user: UserRecord,
   orderId: string,
-  e: EventRecord,
+  e: EventRecord & { price: PriceRecord },
   discount: number,
-): void {
+): PriceRecord {
   const price = e.price;
-  if (!price) return;
   const least = Math.round(discounted(price.amount, discount) * price.subUnit);
-  if (least === 0 && orderId === e.name) return;
-  const payment = state.payments.find((p) => p.id === orderId);
-  if (!payment) {
-    throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'No payment was made with this order id');
-  }
+  if (least === 0 && orderId === e.name) return { ...price, amount: 0 };
+  const payment = buyersPayment(state, user, orderId);
   const enough = e.isVariablePricingAvailable ? payment.amount >= least : payment.amount === least;
   if (!enough || payment.currency !== price.currency) {
     throw new HttpError(400, 'ERR_INVALID_ORDER_ID', 'The payment does not match the price');
   }
+  return { ...price, amount: payment.amount / price.subUnit };
 }
 
 export function addOrder(state: DevState, order: Omit<OrderRecord, 'id'>): OrderRecord {
-  const full = { ...order, id: nextId(state, 'order') };
-  state.orders.unshift(full);
-  return full;
+  const made = { ...order, id: nextId(state, 'order') };
+  state.orders.unshift(made);
+  return made;
 }
 
 export function discounted(amount: number, discount: number): number {
@@ -187,5 +215,5 @@ export function discounted(amount: number, discount: number): number {
 
 export const paymentRoutes: Route[] = [
   // The stand-in gateway's own server, reached by the browser build's checkout sheet.
-  { method: 'POST', path: '/gateway/payments', auth: 'public', handle: takePayment },
+  { method: 'POST', path: '/gateway/payments', auth: 'required', handle: takePayment },
 ];

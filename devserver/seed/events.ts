@@ -2,11 +2,7 @@ import type { CommentRecord, EventRecord, SessionRecord } from '../types';
 import { DEMO } from './demo';
 import { DAY, feeds, hls, HOUR, html, img, inr, mp4 } from './media';
 
-const commenters = [
-  { name: 'Ravi', email: 'ravi@listener.example' },
-  { name: 'Nina', email: 'nina@listener.example' },
-  { name: 'Omar', email: 'omar@listener.example' },
-];
+const commenters = ['Ravi', 'Nina', 'Omar'];
 
 function comments(prefix: string, count: number, now: number): CommentRecord[] {
   const list: CommentRecord[] = [];
@@ -15,8 +11,8 @@ function comments(prefix: string, count: number, now: number): CommentRecord[] {
     list.push({
       id: `${prefix}-c${String(i).padStart(3, '0')}`,
       comment: i % 5 === 0 ? `Comment ${i}: ${'What a performance! '.repeat(12)}` : `Comment ${i}`,
-      name: who.name,
-      email: who.email,
+      name: who,
+      userId: null,
       commentedOn: new Date(now - (count - i + 1) * 37 * 60_000).toISOString(),
     });
   }

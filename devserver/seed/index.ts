@@ -40,6 +40,9 @@ export function seedState(now = Date.now()): DevState {
     orders: orders(now),
     payments: [],
     pendingSubscriptions: [],
+    // The unverified account was sent a code when it signed up.
+    phoneCodes: new Map([['user-new', { wrong: 0 }]]),
+    signInFailures: new Map(),
     uploads: new Map(),
     nextId: 1,
   };

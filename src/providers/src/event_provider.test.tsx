@@ -194,6 +194,7 @@ describe('EventProvider against the devserver', () => {
     // The stand-in gateway registers the payment the checkout sheet takes.
     dev.server.state.payments.push({
       id: 'pay_ev',
+      userId: 'user-test',
       orderId: 'order_ev',
       signature: 's',
       amount: 45000,

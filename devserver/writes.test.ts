@@ -1,0 +1,239 @@
+/** @jest-environment node */
+import { createDevServer, DEMO, type DevServer } from './server';
+import { call, errorCode, formData, verifiedAccount, type Answer } from './test_client';
+import type { Json, JsonObject } from './types';
+
+let server: DevServer;
+let base: string;
+const clock = Date.parse('2024-06-15T12:00:00.000Z');
+
+beforeAll(async () => {
+  server = createDevServer({ now: () => clock });
+  base = (await server.start(0)).url;
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+const png = (bytes: number, fill = 1) =>
+  Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(bytes - 8, fill)]);
+
+function postForm(
+  token: string,
+  fields: [string, string][],
+  picture?: { contentType: string; data: Buffer },
+): Promise<Answer> {
+  const files = picture ? [{ name: 'profilePicture', fileName: 'me', ...picture }] : [];
+  const form = formData(fields, files);
+  return call(base, 'POST', '/auth/me', {
+    token,
+    raw: form.body,
+    headers: { 'Content-Type': form.contentType },
+  });
+}
+
+const me = async (token = DEMO.token): Promise<JsonObject> =>
+  (await call(base, 'GET', '/auth/me', { token })).json as JsonObject;
+
+describe('a profile update is checked whole before anything changes', () => {
+  it.each<[string, [string, string][], { contentType: string; data: Buffer } | undefined]>([
+    [
+      'a picture that is text',
+      [['name', 'Renamed']],
+      { contentType: 'text/plain', data: Buffer.from('hi') },
+    ],
+    ['a picture of 6 MB', [['name', 'Renamed']], { contentType: 'image/png', data: png(6 << 20) }],
+    [
+      'a good picture with a bad date of birth',
+      [
+        ['name', 'Renamed'],
+        ['dob', '1'],
+      ],
+      { contentType: 'image/png', data: png(64) },
+    ],
+    [
+      'a phone another account holds',
+      [
+        ['name', 'Renamed'],
+        ['phone', '+91-9123456789'],
+      ],
+      { contentType: 'image/png', data: png(64) },
+    ],
+  ])(
+    '%s: refused, and the name, the picture and the phone are as they were',
+    async (_, fields, picture) => {
+      const before = await me();
+      const a = await postForm(DEMO.token, fields, picture);
+      expect(a.status).toBeGreaterThanOrEqual(400);
+      expect(a.status).toBeLessThan(500);
+      expect(await me()).toEqual(before);
+      expect(server.storedBytes.uploads).toBe(0);
+    },
+  );
+});
+
+describe('fields are checked as the app checks them', () => {
+  it.each([
+    [1, 400],
+    [5, 400],
+    [101, 400],
+    [6, 201],
+    [100, 201],
+  ])('a sign-up password of %d characters answers %d', async (length, status) => {
+    const a = await call(base, 'POST', '/auth/signup/email', {
+      body: { name: 'N', email: `n${length}@mirvak.example`, password: 'p'.repeat(length) },
+    });
+    expect(a.status).toBe(status);
+    if (status === 400) expect(errorCode(a)).toBe('ERR_INVALID_PASSWORD');
+  });
+
+  // The server's today is 2024-06-15.
+  it.each([
+    ['+275760-09-13', 400],
+    ['1', 400],
+    ['2001', 400],
+    ['2001-02-30', 400],
+    ['1990-13-01', 400],
+    ['1990-05-03T25:00:00', 400],
+    ['1849-12-31', 400],
+    ['2024-06-17', 400],
+    ['3 May 1990', 400],
+    ['1990-05-03 00:00:00.000', 200],
+    ['1990-05-03T00:00:00.000', 200],
+    ['1990-05-03T00:00:00.000Z', 200],
+    ['1990-05-03', 200],
+    ['1850-01-01', 200],
+    ['2024-06-15', 200],
+  ])('a date of birth %j answers %d', async (dob, status) => {
+    const before = await me();
+    const a = await call(base, 'POST', '/auth/me', { token: DEMO.token, body: { dob } });
+    expect(a.status).toBe(status);
+    if (status === 400) expect(await me()).toEqual(before);
+    else expect(String((await me()).dob).slice(0, 4)).toBe(dob.slice(0, 4));
+  });
+});
+
+describe('every store is bounded, refuses past its cap and is emptied by a reset', () => {
+  let small: DevServer;
+  let smallBase: string;
+  beforeAll(async () => {
+    small = createDevServer({
+      limits: {
+        commentsPerSession: 3,
+        accounts: 4,
+        sessions: 8,
+        sessionsPerAccount: 3,
+        payments: 2,
+        pendingPlansPerAccount: 2,
+        uploadBytes: 3 << 20,
+      },
+    });
+    smallBase = (await small.start(0)).url;
+  });
+  afterAll(() => small.stop());
+  beforeEach(() => small.reset());
+
+  const full = (a: Answer) => [a.status, errorCode(a)];
+  const LIMIT = [409, 'ERR_LIMIT_REACHED'];
+
+  it('comments per session', async () => {
+    const path = '/live/events/by-id/ev-archive/comments/ev-archive-s3';
+    const post = () => call(smallBase, 'POST', path, { token: DEMO.token, body: { comment: 'c' } });
+    for (let i = 0; i < 3; i++) expect((await post()).status).toBe(201);
+    expect(full(await post())).toEqual(LIMIT);
+    const listed = (await call(smallBase, 'GET', path)).json as { comments: Json[] };
+    expect(listed.comments).toHaveLength(3);
+  });
+
+  it('sessions of an account and in all; signing out makes room', async () => {
+    const signIn = () =>
+      call(smallBase, 'POST', '/auth/login/email', {
+        body: { email: DEMO.email, password: DEMO.password },
+      });
+    // The demo account holds one seeded session.
+    const first = await signIn();
+    expect((await signIn()).status).toBe(200);
+    expect(full(await signIn())).toEqual(LIMIT);
+    const token = String((first.json as JsonObject).token);
+    expect((await call(smallBase, 'GET', '/auth/me/logout', { token })).status).toBe(200);
+    expect((await signIn()).status).toBe(200);
+
+    // 3 of the demo account, 1 of the unverified one, then new accounts up to 8.
+    await verifiedAccount(smallBase);
+    await verifiedAccount(smallBase);
+    expect(small.state.sessions.size).toBe(6);
+    const social = () =>
+      call(smallBase, 'POST', '/auth/login/social/google', {
+        body: { token: DEMO.unverified.socialToken },
+      });
+    expect((await social()).status).toBe(200);
+    expect((await social()).status).toBe(200);
+    expect(full(await social())).toEqual(LIMIT);
+  });
+
+  it('accounts', async () => {
+    await verifiedAccount(smallBase);
+    await verifiedAccount(smallBase);
+    const more = await call(smallBase, 'POST', '/auth/signup/email', {
+      body: { name: 'N', email: 'fifth@mirvak.example', password: 'secret-1' },
+    });
+    expect(full(more)).toEqual(LIMIT);
+    expect(small.state.users).toHaveLength(4);
+  });
+
+  it("payments, and a user's unpaid plans (the oldest make room)", async () => {
+    const pay = () =>
+      call(smallBase, 'POST', '/gateway/payments', {
+        token: DEMO.token,
+        body: { amount: 100, currency: 'INR', name: 'x' },
+      });
+    expect((await pay()).status).toBe(200);
+    expect((await pay()).status).toBe(200);
+    expect(full(await pay())).toEqual(LIMIT);
+
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const sub = await call(smallBase, 'POST', '/subscription/library', {
+        token: DEMO.token,
+        body: { planId: 'lib-2-plan-monthly' },
+      });
+      expect(sub.status).toBe(201);
+      ids.push(sub.text);
+    }
+    expect(small.state.pendingSubscriptions.map((p) => p.subscriptionId)).toEqual(ids.slice(1));
+  });
+
+  it('picture bytes in all; a replaced picture frees its room', async () => {
+    const b = await verifiedAccount(smallBase);
+    const upload = (token: string, fill: number) => {
+      const form = formData(
+        [['name', `Pictured ${fill}`]],
+        [
+          {
+            name: 'profilePicture',
+            fileName: 'p.png',
+            contentType: 'image/png',
+            data: png(2 << 20, fill),
+          },
+        ],
+      );
+      return call(smallBase, 'POST', '/auth/me', {
+        token,
+        raw: form.body,
+        headers: { 'Content-Type': form.contentType },
+      });
+    };
+    const profileOfB = async () =>
+      (await call(smallBase, 'GET', '/auth/me', { token: b.token })).json;
+    const before = await profileOfB();
+    expect((await upload(DEMO.token, 1)).status).toBe(200);
+    expect(full(await upload(b.token, 2))).toEqual(LIMIT);
+    expect(await profileOfB()).toEqual(before);
+    expect((await upload(DEMO.token, 3)).status).toBe(200);
+    expect(small.storedBytes.uploads).toBe(2 << 20);
+
+    await call(smallBase, 'POST', '/__dev/reset');
+    expect(small.storedBytes.uploads).toBe(0);
+    const stats = (await call(smallBase, 'GET', '/__dev/stats')).json as JsonObject;
+    expect(stats).toMatchObject({ accounts: 2, sessions: 2, payments: 0, uploadBytes: 0 });
+  });
+});
