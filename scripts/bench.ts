@@ -199,6 +199,7 @@ const groups: Record<string, () => Promise<Row[]>> = {
   player: () => otherBench('player.ts', 'benchPlayer'),
   home: () => otherBench('home.ts', 'benchHome'),
   categories: () => otherBench('categories.ts', 'benchCategories'),
+  'devserver-load': () => otherBench('devserver_load.ts', 'benchDevserverLoad'),
 };
 
 async function main(): Promise<void> {
