@@ -153,3 +153,38 @@ test("a code spent by five wrong guesses is refused with the server's message", 
   await expect(page.getByTestId('login-page-login/phone_verify')).toBeVisible();
   expect(await storedToken(page)).toBeNull();
 });
+
+test("a pay-what-you-want amount over the gateway's ceiling shows its refusal and buys nothing", async ({
+  page,
+  context,
+  app,
+}) => {
+  const eventRoute = '/event_or_vod/EVENT_ID';
+  await seedStores(context, { user: demoUser, token: demoToken });
+  await openApp(page, app);
+  await expectRoute(page, '/', { shot: false });
+  await page.evaluate(
+    ([r, c]) => globalThis.mirvakE2E.push(r, c),
+    [
+      eventRoute,
+      { id: 'ev-upcoming', name: 'Winter Dance Festival', sessionId: null, status: 'upcoming' },
+    ],
+  );
+  const screen = page.getByTestId(`route-${eventRoute}`).last();
+  await expect(screen.getByTestId('event-page')).toBeVisible({ timeout: 15_000 });
+  await screen.getByTestId('event-pay-what-you-want').click();
+  // 20,000,000 rupees: 2 × 10^9 paise, twice the ceiling.
+  await screen.getByTestId('event-amount').fill('20000000');
+  await screen.getByTestId('event-pay').click();
+  await page.getByTestId('checkout-pay').click();
+  await expect(page.getByTestId('payment-dialog-message')).toHaveText(
+    'The amount is more than one payment can take',
+  );
+  await expect(page.getByTestId('payment-dialog-retry')).toHaveCount(0);
+  await expect(page.getByText('Payment successful')).toHaveCount(0);
+  await saveScreen(page, 'amount over the ceiling refused');
+  const orders = await api(app, 'GET', '/auth/me/myorders', { token: demoToken });
+  expect(
+    orders.json.some((o) => o.itemId === 'ev-upcoming' || o.name === 'Winter Dance Festival'),
+  ).toBe(false);
+});

@@ -135,7 +135,7 @@ function newPicture(ctx: Ctx, user: UserRecord): NewPicture | null {
   let held = 0;
   for (const [path, upload] of ctx.state.uploads) if (path !== replaced) held += upload.data.length;
   if (held + file.data.length > ctx.limits.uploadBytes) {
-    throw full('The server holds no more pictures');
+    throw full('No more pictures can be stored at the moment');
   }
   return { ext, contentType: file.contentType, data: file.data };
 }

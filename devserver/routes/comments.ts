@@ -28,7 +28,7 @@ export const commentRoutes: Route[] = [
         throw new HttpError(
           403,
           'ERR_ACCESS_DENIED',
-          'Only those with access to the event comment on it',
+          'Only those with access to this event can comment on it',
         );
       }
       const text = reqText(asObject(ctx.body), 'comment', BAD_INPUT, 'The comment is empty');

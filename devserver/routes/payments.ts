@@ -59,13 +59,15 @@ function takePayment(ctx: Ctx): Reply {
   const user = me(ctx);
   const body = asObject(ctx.body);
   const amount = body.amount;
-  const most = ctx.limits.maxMinorUnits;
-  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1 || amount > most) {
+  if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 1) {
     throw new HttpError(
       400,
       BAD_INPUT,
-      `The amount must be a whole number of minor units from 1 to ${most}`,
+      'The amount must be a positive whole number of minor units',
     );
+  }
+  if (amount > ctx.limits.maxMinorUnits) {
+    throw new HttpError(400, BAD_INPUT, 'The amount is more than one payment can take');
   }
   const currency = reqText(body, 'currency', BAD_INPUT, 'The currency is missing');
   const name = reqText(body, 'name', BAD_INPUT, 'The name is missing');
