@@ -131,12 +131,18 @@ describe('opening and reloading', () => {
     expect(context.snackBarLog).toEqual(['Your profile is up to date']);
   });
 
-  it('a stale stored copy is replaced, with a fresh form', async () => {
+  it('a stale stored copy is replaced with a fresh form, without a word on opening', async () => {
     const [provider, context] = await opened(new User$({ name: 'Old', email: DEMO.email }));
-    expect(context.snackBarLog).toEqual(['Your profile is updated']);
+    expect(context.snackBarLog).toEqual([]);
     expect(provider.formKey).toBe(1);
     expect(provider.form.value.name).toBe(DEMO.name);
     expect(localDB.cache.get($LocalDB.userDetails)?.name).toBe(DEMO.name);
+    // A reload the user asks for says what it found.
+    server.state.users[0].name = 'Changed Elsewhere';
+    await provider.refresh();
+    await idle(provider);
+    expect(context.snackBarLog).toEqual(['Your profile is updated']);
+    expect(provider.form.value.name).toBe('Changed Elsewhere');
   });
 
   it('a reload that arrives after editing began is dropped', async () => {
@@ -147,10 +153,11 @@ describe('opening and reloading', () => {
     provider.readOnly = false;
     provider.form.setValue('name', 'Typing');
     await idle(provider);
+    // Nothing said: neither the opening nor the dropped reload.
     expect([provider.readOnly, provider.form.value.name, context.snackBarLog.length]).toEqual([
       false,
       'Typing',
-      1,
+      0,
     ]);
   });
 });

@@ -80,6 +80,11 @@ export class ProfileForm {
   validate(): boolean {
     this.checkAll = true;
     this.changed();
+    return this.isValid;
+  }
+
+  /** Whether every field passes its checks, shown or not. */
+  get isValid(): boolean {
     return (Object.keys(profileChecks) as ProfileFormKey[]).every(
       (k) => this.messageOf(k) === null,
     );
@@ -227,12 +232,18 @@ export class MyAccountProvider extends MultiTaskingFetcher<User$ | null, $MyAcco
       store: (received) => {
         if (!this._readOnly) return keepData;
         const known = this.user;
-        if (known === null || !received.equals(known)) {
+        const changed = known === null || !received.equals(known);
+        if (changed) {
           registry.get(LocalDB).setUserDetails(received);
           this.renewForm();
-          showSnackInfo(this.context, 'Your profile is updated');
-        } else if (task === $MyAccount.refresh) {
-          showSnackInfo(this.context, 'Your profile is up to date');
+        }
+        // Only a reload the user asked for says how it went: the one on opening
+        // replaces the stored copy without a word, as nothing was saved.
+        if (task === $MyAccount.refresh) {
+          showSnackInfo(
+            this.context,
+            changed ? 'Your profile is updated' : 'Your profile is up to date',
+          );
         }
         this._readOnly = true;
         this._photo = null;

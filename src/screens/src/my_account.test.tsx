@@ -73,6 +73,19 @@ it('a name of two letters cannot be saved', async () => {
   expect(postUser).not.toHaveBeenCalled();
 });
 
+it('"Fix errors" goes once the errors are fixed, and only then', async () => {
+  const { context } = await editing({ postUser: jest.fn() });
+  fireEvent.changeText(screen.getByTestId('my-account-name'), 'A');
+  fireEvent.press(screen.getByTestId('my-account-save'));
+  expect(context.snackBars.map((snack) => snack.content)).toEqual(['Fix errors']);
+  fireEvent.changeText(screen.getByTestId('my-account-name'), 'As');
+  expect(context.snackBars).toHaveLength(1);
+  fireEvent.changeText(screen.getByTestId('my-account-name'), 'Asha');
+  await settle();
+  expect(context.snackBars).toHaveLength(0);
+  expect(screen.queryByTestId('my-account-name-error')).toBeNull();
+});
+
 it('"Save" without changes leaves edit mode and sends nothing', async () => {
   const postUser = jest.fn();
   const { context } = await editing({ postUser });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -31,7 +31,7 @@ import {
   submitStage,
   type ProfileFormKey,
 } from '../../providers/src/my_account_provider';
-import type { ScreenContext } from '../../screen_context';
+import type { ScreenContext, SnackBarHandle } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { devLog } from '../../utils/dev_log';
 import { SuperDate } from '../../utils/super_date';
@@ -58,25 +58,41 @@ export function MyAccount(): ReactNode {
 function MyAccountPage(): ReactNode {
   const context = useScreenContext();
   const provider = useWatch(MyAccountProvider);
+  const submit = useSubmission(context, provider);
+  const back = () => void leave(context, provider, submit);
   useBackKey(() => {
-    void leave(context, provider);
+    back();
     return true;
   });
   return (
     <View style={styles.page} testID="my-account">
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => void leave(context, provider)} testID="my-account-back" />
+        <Appbar.BackAction onPress={back} testID="my-account-back" />
         <Appbar.Content title="My Account" />
-        <AccountAction provider={provider} context={context} />
+        <AccountAction provider={provider} onSave={submit} />
       </Appbar.Header>
       <AccountBody provider={provider} context={context} />
     </View>
   );
 }
 
+/** "Save", whose "Fix errors" goes as soon as the form passes its checks. */
+function useSubmission(context: ScreenContext, provider: MyAccountProvider): () => void {
+  const fixErrors = useRef<SnackBarHandle | null>(null);
+  const valid = provider.form.isValid;
+  useEffect(() => {
+    if (!valid) return;
+    fixErrors.current?.close();
+    fixErrors.current = null;
+  }, [valid]);
+  return () => {
+    fixErrors.current = processSubmission(context, provider);
+  };
+}
+
 /** The app bar's one action: syncing, retry, "Save" or edit. */
-function AccountAction(props: { provider: MyAccountProvider; context: ScreenContext }): ReactNode {
-  const { provider, context } = props;
+function AccountAction(props: { provider: MyAccountProvider; onSave: () => void }): ReactNode {
+  const { provider } = props;
   // The bar's own colour: white would vanish on the light theme's white bar.
   const barColor = useMirvakTheme().appBarTheme.iconTheme.color;
   if (provider.busyWith($MyAccount.initSync)) {
@@ -100,11 +116,7 @@ function AccountAction(props: { provider: MyAccountProvider; context: ScreenCont
   }
   if (!provider.readOnly) {
     return (
-      <Button
-        textColor={barColor}
-        onPress={() => processSubmission(context, provider)}
-        testID="my-account-save"
-      >
+      <Button textColor={barColor} onPress={props.onSave} testID="my-account-save">
         Save
       </Button>
     );
@@ -120,7 +132,11 @@ function AccountAction(props: { provider: MyAccountProvider; context: ScreenCont
 }
 
 /** Back navigation: leaves at once without changes, else asks first. */
-async function leave(context: ScreenContext, provider: MyAccountProvider): Promise<void> {
+async function leave(
+  context: ScreenContext,
+  provider: MyAccountProvider,
+  save: () => void,
+): Promise<void> {
   context.unfocus();
   if (provider.hasNoChanges) {
     context.navigator?.pop();
@@ -140,23 +156,27 @@ async function leave(context: ScreenContext, provider: MyAccountProvider): Promi
     </>
   ));
   if (choice === 'discard') context.navigator?.pop();
-  else if (choice === 'save') processSubmission(context, provider);
+  else if (choice === 'save') save();
 }
 
-/** "Save": leaves edit mode when nothing changed, else checks the form and sends it. */
-export function processSubmission(context: ScreenContext, provider: MyAccountProvider): void {
+/**
+ * "Save": leaves edit mode when nothing changed, else checks the form and
+ * sends it. Returns the "Fix errors" message when the checks fail.
+ */
+export function processSubmission(
+  context: ScreenContext,
+  provider: MyAccountProvider,
+): SnackBarHandle | null {
   if (provider.hasNoChanges) {
     provider.readOnly = true;
-    return;
+    return null;
   }
-  if (!provider.form.validate()) {
-    showSnackInfo(context, 'Fix errors');
-    return;
-  }
+  if (!provider.form.validate()) return showSnackInfo(context, 'Fix errors');
   void provider.submit();
   void context.showDialog((close) => <SubmitProgressDialog provider={provider} close={close} />, {
     dismissible: false,
   });
+  return null;
 }
 
 /** What a submission is doing, and how it ended. */
