@@ -159,3 +159,47 @@ test('an MP4 recording plays; one of over an hour reads its times as H:mm:ss', a
   await expect(long.getByTestId('player-position')).toHaveText(/^0:00:0\d$/);
   await saveScreen(page, 'recording of over an hour');
 });
+
+test.describe('on a 390 × 844 phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a stream that fails while it plays shows "Something went wrong"; "RETRY" plays on from where it stopped', async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app);
+    await expectRoute(page, 'login', { shot: false });
+    await openRecording(page, app, 'vod-4', 'All-Night Concert (recording)');
+    const screen = page.getByTestId(`route-${route}`).last();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1.5);
+
+    // Chromium's own HLS player stalls rather than fails when its server goes away: the element
+    // is put in the error state a failed stream leaves it in (code 4), where it stands.
+    const reached = await page.evaluate(() => {
+      const video = document.querySelector('video');
+      video.pause();
+      Object.defineProperty(video, 'error', { value: { code: 4, message: '' } });
+      video.dispatchEvent(new Event('error'));
+      return video.currentTime;
+    });
+    await expect(screen.getByText('Something went wrong')).toBeVisible();
+    await expect(screen.getByTestId('player-back')).toBeVisible();
+    await saveScreen(page, 'stream failed while playing');
+
+    await screen.getByText('RETRY').click();
+    await expect(screen.getByText('Something went wrong')).toHaveCount(0);
+    // A new element, playing on from where the failed one stood.
+    await page.waitForFunction(
+      (t) => {
+        const video = document.querySelector('video');
+        return video && !video.error && !video.paused && video.currentTime > t;
+      },
+      reached,
+      { timeout: 15_000 },
+    );
+    const resumed = await page.evaluate(() => document.querySelector('video').currentTime);
+    expect(resumed).toBeGreaterThan(reached);
+    expect(resumed).toBeLessThan(reached + 5);
+    await saveScreen(page, 'stream playing again');
+  });
+});

@@ -130,7 +130,7 @@ export abstract class VideoController {
 
 /**
  * For the decoders: one load runs at a time, and initialising again after a
- * failure frees what it made and loads afresh.
+ * failure (of the load, or of the stream later) frees what it made and loads afresh.
  */
 export abstract class LoadingVideoController extends VideoController {
   private initializing: Promise<void> | null = null;
@@ -147,6 +147,15 @@ export abstract class LoadingVideoController extends VideoController {
     });
     this.initializing = loading;
     return loading;
+  }
+
+  /**
+   * The video failed, while loading or after it played: the value says so, and
+   * the next `initialize` loads afresh instead of keeping the old result.
+   */
+  protected reportFailure(message: string): void {
+    this.failed = true;
+    this.update({ errorDescription: message, isPlaying: false, isBuffering: false });
   }
 
   /** Makes the decoder and resolves once the duration is known. */

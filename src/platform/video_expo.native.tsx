@@ -33,7 +33,7 @@ export class ExpoVideoController extends LoadingVideoController {
         resolve();
       };
       const fail = (message: string) => {
-        this.update({ errorDescription: message, isPlaying: false, isBuffering: false });
+        this.reportFailure(message);
         if (settled) return;
         settled = true;
         reject(new Error(message));

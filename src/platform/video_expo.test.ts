@@ -89,6 +89,22 @@ describe('ExpoVideoController', () => {
     await again;
   });
 
+  it('a stream that fails after it was ready starts a fresh player when initialised again', async () => {
+    const controller = new ExpoVideoController('http://media/a.m3u8');
+    const ready = controller.initialize();
+    mockPlayers[0].duration = 10;
+    mockPlayers[0].emit('statusChange', { status: 'readyToPlay' });
+    await ready;
+    mockPlayers[0].emit('statusChange', { status: 'error', error: { message: 'Segment lost' } });
+    expect(controller.value.errorDescription).toBe('Segment lost');
+
+    const again = controller.initialize();
+    expect(mockPlayers).toHaveLength(2);
+    expect(mockPlayers[0].calls).toContain('release');
+    mockPlayers[1].emit('statusChange', { status: 'readyToPlay' });
+    await again;
+  });
+
   it('follows time, playing and the end of the video; seeks are held within it', async () => {
     const controller = new ExpoVideoController('http://media/a.mp4');
     const ready = controller.initialize();

@@ -65,7 +65,7 @@ export class HtmlVideoController extends LoadingVideoController {
     this.element = video;
     const ready = new Promise<void>((resolve, reject) => {
       const failed = (message: string) => {
-        this.update({ errorDescription: message, isPlaying: false, isBuffering: false });
+        this.reportFailure(message);
         reject(new Error(message));
       };
       this.detachEvents = this.listen(video, resolve, failed);
@@ -80,7 +80,7 @@ export class HtmlVideoController extends LoadingVideoController {
         hls.on(Hls.Events.ERROR, (_event, data) => {
           if (!data.fatal) return;
           const message = `The stream failed (${data.details ?? 'unknown'})`;
-          this.update({ errorDescription: message, isPlaying: false, isBuffering: false });
+          this.reportFailure(message);
           video.dispatchEvent(new CustomEvent('hlsfatal', { detail: message }));
         });
         hls.loadSource(this.dataSource);
@@ -192,7 +192,7 @@ export class HtmlVideoController extends LoadingVideoController {
         video.error?.message ||
         mediaErrors[video.error?.code ?? 4] ||
         'The video could not be played';
-      this.update({ errorDescription: message, isPlaying: false, isBuffering: false });
+      this.reportFailure(message);
       throw new Error(message);
     }
   }

@@ -104,6 +104,25 @@ describe('layout', () => {
     expect(c.calls.filter((x) => x === 'initialize')).toHaveLength(2);
   });
 
+  it('a stream that fails while it plays shows the error view; "RETRY" plays on from there', async () => {
+    const c = new FakeVideoController('http://media/a.m3u8');
+    render(page(<Player {...embedded({ controller: c, thumbnail: 'http://img/t.png' })} />));
+    await settle();
+    act(() => {
+      c.advanceTo(5000);
+      c.breakWith('The video format is not supported');
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByTestId('player-controls-shown')).toBeNull();
+    expect(screen.getByTestId('player-thumbnail')).toBeTruthy();
+    expect(screen.getByTestId('player-toolbar')).toBeTruthy();
+    fireEvent.press(screen.getByText('RETRY'));
+    await settle();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByTestId('player-controls-shown')).toBeTruthy();
+    expect(c.calls.slice(-3)).toEqual(['initialize', 'seekTo:5000', 'play']);
+  });
+
   it("a host's error action shows the error view without a failure, and RETRY runs it", async () => {
     const errorAction = jest.fn();
     render(page(<Player {...embedded({ errorAction })} />));

@@ -184,7 +184,9 @@ function PlayerLayout(props: {
   const fullscreen = provider.isFullscreen;
   const value = provider.value;
   const initialized = provider.initialized;
-  const showsVideo = !loading && initialized && value !== null && hasVideo(value);
+  // A stream that fails after it played shows the error view, as one that never started.
+  const ready = provider.isReady;
+  const showsVideo = !loading && ready && value !== null && hasVideo(value);
   const controls = useMemo(() => new DefaultControls(toolbar), [toolbar]);
 
   useFullscreenBackGuard(provider, fullscreen);
@@ -201,7 +203,7 @@ function PlayerLayout(props: {
   const VideoView = platform().video.View;
   let layer: ReactNode;
   if (loading) layer = <Spinner />;
-  else if (initialized) layer = <PlayerControlsView controls={controls} />;
+  else if (ready) layer = <PlayerControlsView controls={controls} />;
   else if (!errorAction && !provider.hasError) layer = <Spinner />;
   else {
     layer = (
@@ -236,7 +238,7 @@ function PlayerLayout(props: {
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {layer}
       </View>
-      {loading || !initialized ? (
+      {loading || !ready ? (
         <View style={styles.toolbarSlot} pointerEvents="box-none">
           {toolbar}
         </View>

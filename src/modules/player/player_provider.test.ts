@@ -124,6 +124,19 @@ describe('init', () => {
     expect(p.initialized).toBe(true);
   });
 
+  it('a stream that failed after it played is initialised again where it stopped', async () => {
+    const c = controller();
+    const p = provider(c);
+    await p.init();
+    c.advanceTo(12_000);
+    c.breakWith('The video format is not supported');
+    expect(p.isReady).toBe(false);
+    c.calls.length = 0;
+    await p.init();
+    expect(c.calls).toEqual(['initialize', 'seekTo:12000', 'play']);
+    expect([p.hasError, p.isReady, c.value.position]).toEqual([false, true, 12_000]);
+  });
+
   it('an only-full-screen player enters full screen again after initialising', async () => {
     const p = provider(controller(), { onlyFullscreen: true });
     expect(p.isFullscreen).toBe(true);

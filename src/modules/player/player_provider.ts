@@ -90,6 +90,11 @@ export class PlayerProvider extends ChangeNotifier {
     return this._hasError || this.value?.errorDescription != null;
   }
 
+  /** Initialised and not failed since: the video and its controls can be shown. */
+  get isReady(): boolean {
+    return this.initialized && !this.hasError;
+  }
+
   /** Its owner's first render: the controller starts, full screen at once where that is all. */
   override start(): void {
     void this.init();
@@ -106,10 +111,12 @@ export class PlayerProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       if (!controller) throw new Error('No video controller');
-      // A failed controller starts again from a fresh value.
+      // A failed controller starts again from a fresh value, where it had played to.
+      const resumeAt = controller.value.errorDescription != null ? controller.value.position : 0;
       if (controller.value.errorDescription != null) controller.value = uninitializedVideoValue;
       devLog(`Initializing player controller:${controller.dataSource}`, playerLogName);
       await controller.initialize();
+      if (resumeAt > 0) await controller.seekTo(resumeAt);
       this.notifyListeners();
       if (this.onlyFullscreen) this.enterFullscreen();
       await controller.play();
