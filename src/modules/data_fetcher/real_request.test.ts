@@ -9,9 +9,9 @@ import { apiFor, closedPortUrl } from '../../api/testing/loopback_server';
 import type { QA$ } from '../../models/src/sub_model';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
-import type { ScreenContext } from '../../screen_context';
 import { captureLog } from '../../utils/dev_log';
 import { until } from '../../testing/until';
+import { RecordingScreenContext } from '../../testing/recording_screen_context';
 import { $Home, MultiTaskingFetcher } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
 
@@ -32,20 +32,6 @@ class FaqTasksProvider extends MultiTaskingFetcher<QA$[], $Home> {
       widgetType: WidgetType.onscreen,
     });
   }
-}
-
-class RecordingContext implements ScreenContext {
-  readonly navigator = null;
-  readonly shown: string[] = [];
-  showDialog<R>(): Promise<R | undefined> {
-    this.shown.push('dialog');
-    return Promise.resolve(undefined);
-  }
-  showSnackBar(content: string) {
-    this.shown.push(content);
-    return null;
-  }
-  unfocus(): void {}
 }
 
 let fake: FakePlatform;
@@ -90,7 +76,7 @@ it('disposal cancels both running requests on the wire; nothing is shown', async
   hang = true;
   const port = await listen();
   registry.register(API, apiFor(`http://127.0.0.1:${port}`));
-  const context = new RecordingContext();
+  const context = new RecordingScreenContext();
   const provider = FaqTasksProvider.create(context);
   void provider.loadMore();
   await until(() => arrived.length === 2);
@@ -106,7 +92,7 @@ it('disposal cancels both running requests on the wire; nothing is shown', async
 it('no network: failures queue their retries, which run in order once connectivity returns', async () => {
   const address = await closedPortUrl();
   registry.register(API, apiFor(address));
-  const context = new RecordingContext();
+  const context = new RecordingScreenContext();
   const providers = [0, 1, 2].map(() => FaqTasksProvider.create(context));
   await until(() => providers.every((p) => !p.isLoading));
   expect(providers.map((p) => p.error($Home.initData)?.exception?.kind)).toEqual([

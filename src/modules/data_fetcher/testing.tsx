@@ -1,4 +1,4 @@
-import { isValidElement, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type {
@@ -9,6 +9,7 @@ import type {
   SnackBarHandle,
   SnackBarOptions,
 } from '../../screen_context';
+import { plainText } from '../../testing/recording_screen_context';
 import { Overlay, type OpenDialog, type OpenSnackBar } from '../../widgets/src/overlay_host';
 
 /** A pushed route that the test completes with `resolve`. */
@@ -121,14 +122,6 @@ export class FakeScreenContext implements ScreenContext {
     const top = this.dialogs[this.dialogs.length - 1];
     if (top?.dismissible) top.close();
   }
-}
-
-/** The text a user reads in a snack bar's message, styled runs joined. */
-export function plainText(node: ReactNode): string {
-  if (typeof node === 'string' || typeof node === 'number') return String(node);
-  if (Array.isArray(node)) return node.map(plainText).join('');
-  if (isValidElement<{ children?: ReactNode }>(node)) return plainText(node.props.children);
-  return '';
 }
 
 /** Renders the context's open dialogs and snack bars. */

@@ -7,9 +7,9 @@ import type { RetryAction } from '../../modules/data_fetcher/data_fetcher';
 import { $Home } from '../../modules/data_fetcher/data_fetcher';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
-import type { ScreenContext } from '../../screen_context';
 import { captureLog } from '../../utils/dev_log';
 import { until } from '../../testing/until';
+import { RecordingScreenContext } from '../../testing/recording_screen_context';
 import {
   HomeLearnProvider,
   HomeLiveProvider,
@@ -17,23 +17,10 @@ import {
   prefetchHomeFirstPage,
 } from './home_provider';
 
-class RecordingContext implements ScreenContext {
-  readonly navigator = null;
-  readonly snackBars: string[] = [];
-  showDialog<R>(): Promise<R | undefined> {
-    return Promise.resolve(undefined);
-  }
-  showSnackBar(content: string) {
-    this.snackBars.push(content);
-    return null;
-  }
-  unfocus(): void {}
-}
-
 let server: DevServer;
 let url: string;
 let quiet: ReturnType<typeof captureLog>;
-let context: RecordingContext;
+let context: RecordingScreenContext;
 
 beforeAll(async () => {
   server = createDevServer();
@@ -46,7 +33,7 @@ beforeEach(() => {
   registry.reset();
   installFakePlatform();
   quiet = captureLog();
-  context = new RecordingContext();
+  context = new RecordingScreenContext();
   registry.register(API, apiFor(url));
 });
 afterEach(() => quiet.restore());

@@ -6,44 +6,16 @@ import { $LocalDB, LocalDB } from '../../local_db';
 import { Course$, Event$, Library$, Noti$, User$ } from '../../models';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
-import type { AppNavigator, ScreenContext } from '../../screen_context';
 import { captureLog } from '../../utils/dev_log';
 import { until } from '../../testing/until';
+import { RecordingNavigator, RecordingScreenContext } from '../../testing/recording_screen_context';
 import { NotiProvider } from './noti_provider';
-
-class RecordingNavigator implements AppNavigator {
-  readonly pushed: { name: string; argument: unknown }[] = [];
-  readonly mounted = true;
-  push<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    this.pushed.push({ name, argument });
-    return Promise.resolve(undefined);
-  }
-  replace(): void {}
-  pushAndRemoveAll(): void {}
-  pop(): void {}
-  canPop(): boolean {
-    return true;
-  }
-}
-
-class RecordingContext implements ScreenContext {
-  readonly navigator = new RecordingNavigator();
-  readonly snackBars: string[] = [];
-  showDialog<R>(): Promise<R | undefined> {
-    return Promise.resolve(undefined);
-  }
-  showSnackBar(content: string) {
-    this.snackBars.push(content);
-    return null;
-  }
-  unfocus(): void {}
-}
 
 let server: DevServer;
 let url: string;
 let log: ReturnType<typeof captureLog>;
 let fake: FakePlatform;
-let context: RecordingContext;
+let context: RecordingScreenContext<RecordingNavigator>;
 let db: LocalDB;
 
 beforeAll(async () => {
@@ -67,7 +39,7 @@ beforeEach(async () => {
   registry.reset();
   fake = installFakePlatform();
   log = captureLog();
-  context = new RecordingContext();
+  context = new RecordingScreenContext(new RecordingNavigator());
   await signIn(null);
 });
 afterEach(() => log.restore());
