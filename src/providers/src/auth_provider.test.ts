@@ -6,23 +6,17 @@ import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { Analytics } from '../../platform/analytics';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
-import { startDevServerApi, type DevServerApi } from '../../screens/testing/test_api';
 import { captureLog } from '../../utils/dev_log';
 import { DEMO } from '../../../devserver/server';
 import { call } from '../../../devserver/test_client';
+import { devServerForFile } from '../../screens/testing/devserver_tests';
 import { AuthProvider, type SignInPage } from './auth_provider';
 
-let dev: DevServerApi;
+const dev = devServerForFile();
 let fake: FakePlatform;
 let localDB: LocalDB;
 
-beforeAll(async () => {
-  dev = await startDevServerApi();
-});
-afterAll(() => dev.stop());
-
 beforeEach(async () => {
-  dev.server.reset();
   dev.api.setToken(null);
   fake = installFakePlatform();
   registry.register(API, dev.api);

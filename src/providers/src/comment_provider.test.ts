@@ -1,44 +1,19 @@
 /** @jest-environment node */
 import { call } from '../../../devserver/test_client';
-import { API } from '../../api/api';
 import { $Comment } from '../../modules/data_fetcher/data_fetcher';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
-import { FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { startDevServerApi, type DevServerApi } from '../../screens/testing/test_api';
-import { captureLog } from '../../utils/dev_log';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import { CommentProvider } from './comment_provider';
 
-let dev: DevServerApi;
-let context: FakeScreenContext;
-let quiet: ReturnType<typeof captureLog>;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function idle(provider: CommentProvider): Promise<void> {
-  for (let i = 0; i < 400 && provider.isLoading; i++) await wait(5);
-}
 const path = (session: string) => `/live/events/by-id/ev-festival/comments/${session}`;
 const commentRequests = (method: string, session: string) =>
-  dev.server.requests.filter((r) => r.method === method && r.path === path(session));
+  env.dev.server.requests.filter((r) => r.method === method && r.path === path(session));
 const ids = (provider: CommentProvider) => (provider.data ?? []).map((c) => c.id);
 
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  dev.server.reset();
-  registry.reset();
-  installFakePlatform();
-  NoInternetHandler.reset();
-  registry.register(API, dev.api);
-  context = new FakeScreenContext();
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests({ signedIn: true });
 
 async function opened(session = 'ev-festival-s1'): Promise<CommentProvider> {
-  const provider = CommentProvider.create(context, 'ev-festival', session);
+  const provider = CommentProvider.create(env.context, 'ev-festival', session);
   await idle(provider);
   return provider;
 }
@@ -69,7 +44,7 @@ it('pages: the first without a cursor, older ones by the last id, until an empty
 
 it('newer comments come on top by the first id with "is-reverse"', async () => {
   const provider = await opened();
-  await call(dev.url, 'POST', `${path('ev-festival-s1')}`, {
+  await call(env.dev.url, 'POST', `${path('ev-festival-s1')}`, {
     token: 'demo-session-test-user',
     body: { comment: 'Just in' },
   });
@@ -91,7 +66,8 @@ it('a comment is trimmed, posted once however often send is pressed, then shown 
   await Promise.all(sends);
   expect(commentRequests('POST', 'ev-festival-s2')).toHaveLength(1);
   expect(
-    dev.server.state.events.find((e) => e.id === 'ev-festival')?.sessions[1].comments[0].comment,
+    env.dev.server.state.events.find((e) => e.id === 'ev-festival')?.sessions[1].comments[0]
+      .comment,
   ).toBe('hi');
   expect(provider.data?.map((c) => c.comment)).toEqual(['hi']);
   expect(provider.commentController.text).toBe('');
@@ -106,7 +82,7 @@ it.each([[''], ['   '], ['\n\t ']])('a field of %j posts nothing', async (text) 
 
 it('a refused comment stays in the field, with the error shown', async () => {
   const provider = await opened();
-  await call(dev.url, 'POST', '/__dev/fail', {
+  await call(env.dev.url, 'POST', '/__dev/fail', {
     body: {
       path: path('ev-festival-s1'),
       method: 'POST',
@@ -118,18 +94,20 @@ it('a refused comment stays in the field, with the error shown', async () => {
   await provider.sendComment();
   expect(provider.commentController.text).toBe('Bravo');
   expect(provider.error($Comment.sending)?.message).toBe('Comments are closed');
-  expect(context.snackBarLog).toEqual(['Comments are closed']);
+  expect(env.context.snackBarLog).toEqual(['Comments are closed']);
   expect(ids(provider)).toHaveLength(10);
 });
 
 it('disposed while a page loads: the late page changes nothing', async () => {
   const provider = await opened();
-  await call(dev.url, 'POST', '/__dev/hang', { body: { path: path('ev-festival-s1'), ms: 60 } });
+  await call(env.dev.url, 'POST', '/__dev/hang', {
+    body: { path: path('ev-festival-s1'), ms: 60 },
+  });
   const before = provider.data;
   const pending = provider.onScroll();
   provider.dispose();
   await pending;
   await wait(100);
   expect(provider.data).toBe(before);
-  expect(context.snackBarLog).toEqual([]);
+  expect(env.context.snackBarLog).toEqual([]);
 });

@@ -1,17 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
 import { DEMO } from '../../../devserver/seed';
-import { API } from '../../api/api';
-import { AppConfig, Environment } from '../../app_config';
 import { Accessibility$, Price$ } from '../../models/src/course_model';
 import { Coupon$, Event$, EventDetails$, EventSession$ } from '../../models/src/event_model';
 import { $Event } from '../../modules/data_fetcher/data_fetcher';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
-import { FakeOverlay, FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { startDevServerApi, type DevServerApi } from '../../screens/testing/test_api';
-import { captureLog } from '../../utils/dev_log';
+import { FakeOverlay } from '../../modules/data_fetcher/testing';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import {
   CouponProvider,
   currentSession,
@@ -19,40 +13,19 @@ import {
   invalidCouponMessage,
 } from './event_provider';
 
-let dev: DevServerApi;
-let fake: FakePlatform;
-let context: FakeScreenContext;
-let quiet: ReturnType<typeof captureLog>;
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-async function idle(provider: { isLoading: boolean }): Promise<void> {
-  for (let i = 0; i < 400 && provider.isLoading; i++) await wait(5);
-}
 
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  dev.server.reset();
-  registry.reset();
-  fake = installFakePlatform();
-  NoInternetHandler.reset();
-  registry.register(AppConfig, new AppConfig(Environment.dev));
-  registry.register(API, dev.api);
-  context = new FakeScreenContext();
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests({ signedIn: true, appConfig: true });
 
 async function opened(id: string, sessionId: string | null = null): Promise<EventProvider> {
-  const provider = EventProvider.create(context, new Event$({ id, sessionId }));
-  await idle(provider);
+  const provider = EventProvider.create(env.context, new Event$({ id, sessionId }));
+  await idle(provider, { tick: wait });
   return provider;
 }
 
 /** A provider holding these details, as a load leaves them, without a request. */
 function holding(details: Partial<ConstructorParameters<typeof EventDetails$>[0]>): EventProvider {
-  const p = new EventProvider(context, new Event$({ id: 'e' }));
+  const p = new EventProvider(env.context, new Event$({ id: 'e' }));
   (p as unknown as { setData: (d: EventDetails$, t: $Event) => void }).setData(
     new EventDetails$({ accessibility: new Accessibility$({}), ...details }),
     $Event.initData,
@@ -122,12 +95,12 @@ describe('pay what you want', () => {
     p.payWhatYouWant();
     enter(p);
     p.payment();
-    expect(context.dialogCount).toBe(0);
+    expect(env.context.dialogCount).toBe(0);
     expect(p.amountMessage).toBe(message);
   });
 
   it('the field starts at the least amount, and the checkout gets what it shows', async () => {
-    render(<FakeOverlay context={context} />);
+    render(<FakeOverlay context={env.context} />);
     const p = priced(500);
     p.updateCoupon(new Coupon$({ code: 'A', discount: 10 }));
     p.payWhatYouWant();
@@ -137,8 +110,8 @@ describe('pay what you want', () => {
     p.setVaryAmount('612');
     act(() => p.payment());
     await wait(50);
-    expect(context.dialogCount).toBe(1);
-    expect(fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([61200]);
+    expect(env.context.dialogCount).toBe(1);
+    expect(env.fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([61200]);
   });
 });
 
@@ -174,14 +147,14 @@ describe('EventProvider against the devserver', () => {
     const provider = await opened('ev-archive');
     expect(provider.canPlay).toBe(false);
     await provider.refresh();
-    expect(dev.server.requests.at(-1)?.path).toBe(
+    expect(env.dev.server.requests.at(-1)?.path).toBe(
       '/live/events/by-id/ev-archive/video/ev-archive-s1',
     );
     expect(provider.canPlay).toBe(true);
   });
 
   it('a coupon purchase pays the discounted price in whole minor units and gives access', async () => {
-    render(<FakeOverlay context={context} />);
+    render(<FakeOverlay context={env.context} />);
     const provider = await opened('ev-upcoming');
     provider.updateCoupon(new Coupon$({ code: DEMO.coupon, discount: 10 }));
     act(() => {
@@ -189,10 +162,10 @@ describe('EventProvider against the devserver', () => {
       provider.payment();
     });
     await wait(50);
-    expect(context.dialogCount).toBe(1);
-    expect(fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([45000]);
+    expect(env.context.dialogCount).toBe(1);
+    expect(env.fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([45000]);
     // The stand-in gateway registers the payment the checkout sheet takes.
-    dev.server.state.payments.push({
+    env.dev.server.state.payments.push({
       id: 'pay_ev',
       userId: 'user-test',
       orderId: 'order_ev',
@@ -203,39 +176,39 @@ describe('EventProvider against the devserver', () => {
       time: new Date().toISOString(),
     });
     await act(() =>
-      fake.paymentGateway.last.deliver('payment.success', {
+      env.fake.paymentGateway.last.deliver('payment.success', {
         paymentId: 'pay_ev',
         orderId: null,
         signature: null,
       }),
     );
     await wait(100);
-    expect(dev.server.state.orders[0]).toMatchObject({
+    expect(env.dev.server.state.orders[0]).toMatchObject({
       orderId: 'pay_ev',
       couponCode: DEMO.coupon,
     });
     expect(provider.data?.accessibility).toEqual(Accessibility$.forPurchase());
-    expect(quiet.text()).not.toContain(DEMO.token);
+    expect(env.log.text()).not.toContain(DEMO.token);
   });
 
   it('a chosen amount is charged in whole minor units', async () => {
-    render(<FakeOverlay context={context} />);
+    render(<FakeOverlay context={env.context} />);
     const provider = priced(450.1);
     act(() => provider.payment());
     await wait(50);
-    expect(fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([45010]);
+    expect(env.fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([45010]);
   });
 });
 
 describe('CouponProvider', () => {
   async function applied(code: string) {
     const event = await opened('ev-upcoming');
-    const coupons = CouponProvider.create(context, event);
+    const coupons = CouponProvider.create(env.context, event);
     coupons.applyCoupon(code);
-    await idle(coupons);
+    await idle(coupons, { tick: wait });
     return { event, coupons };
   }
-  const couponRequests = () => dev.server.requests.filter((r) => r.path.includes('/coupons/'));
+  const couponRequests = () => env.dev.server.requests.filter((r) => r.path.includes('/coupons/'));
 
   it('sends the code upper-cased and applies the coupon found', async () => {
     const { event, coupons } = await applied(` ${DEMO.coupon.toLowerCase()} `);

@@ -1,47 +1,22 @@
 /** @jest-environment node */
 import { call } from '../../../devserver/test_client';
-import { API } from '../../api/api';
 import { Accessibility$ } from '../../models/src/course_model';
 import { EventDetails$, EventSession$, EventSessionDetails$ } from '../../models/src/event_model';
 import { $EventVideo } from '../../modules/data_fetcher/data_fetcher';
-import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
-import { FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import { registry } from '../../registry';
-import { startDevServerApi, type DevServerApi } from '../../screens/testing/test_api';
-import { captureLog } from '../../utils/dev_log';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import { EventVideoControllerProvider, EventVideoProvider } from './event_video_provider';
 
-let dev: DevServerApi;
-let context: FakeScreenContext;
-let fake: FakePlatform;
-let quiet: ReturnType<typeof captureLog>;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function idle(provider: { isLoading: boolean }): Promise<void> {
-  for (let i = 0; i < 400 && provider.isLoading; i++) await wait(5);
-}
 const sessionPath = (id: string) => `/live/events/by-id/ev-festival/video/${id}`;
-const fetched = (path: string) => dev.server.requests.filter((r) => r.path === path).length;
+const fetched = (path: string) => env.dev.server.requests.filter((r) => r.path === path).length;
 
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  dev.server.reset();
-  registry.reset();
-  fake = installFakePlatform();
-  NoInternetHandler.reset();
-  registry.register(API, dev.api);
-  context = new FakeScreenContext();
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const env = devServerTests({ signedIn: true });
 
 /** The festival as the event screen hands it over: loaded for its first recorded session. */
 async function festival(): Promise<EventDetails$> {
-  return (await dev.api.getEventDetails({ eventId: 'ev-festival', sessionId: 'ev-festival-s1' }))
-    .data;
+  return (
+    await env.dev.api.getEventDetails({ eventId: 'ev-festival', sessionId: 'ev-festival-s1' })
+  ).data;
 }
 
 const session = (id: string, status = 'archive') => new EventSession$({ id, title: id, status });
@@ -56,8 +31,8 @@ const event = (sessions: EventSession$[], sessionDetails: EventSessionDetails$ |
 it('an event carrying session details plays it at once, replacing its entry in the shared list', async () => {
   const details = await festival();
   const sessions = details.sessions;
-  const before = dev.server.requests.length;
-  const provider = EventVideoProvider.create(context, details);
+  const before = env.dev.server.requests.length;
+  const provider = EventVideoProvider.create(env.context, details);
   expect(provider.playingSessionIndex).toBe(0);
   expect(provider.currentSessionId).toBe('ev-festival-s1');
   expect(provider.data).toBe(details.sessionDetails);
@@ -67,14 +42,14 @@ it('an event carrying session details plays it at once, replacing its entry in t
   expect(sessions).toHaveLength(4);
   expect(sessions[0]).toBe(details.sessionDetails);
 
-  const controllers = EventVideoControllerProvider.create(context, details, 0);
+  const controllers = EventVideoControllerProvider.create(env.context, details, 0);
   expect(controllers.data?.dataSource).toBe(details.sessionDetails?.streamingUrl);
-  expect(dev.server.requests.length).toBe(before);
+  expect(env.dev.server.requests.length).toBe(before);
 });
 
 it('session details whose id is not in the list are kept but play nothing', () => {
   const stray = new EventSessionDetails$({ id: 'elsewhere', streamingUrl: 'https://x.example/a' });
-  const provider = EventVideoProvider.create(context, event([session('a')], stray));
+  const provider = EventVideoProvider.create(env.context, event([session('a')], stray));
   expect(provider.data).toBe(stray);
   expect([provider.playingSessionIndex, provider.playingSession]).toEqual([null, null]);
 });
@@ -85,7 +60,7 @@ it.each([
   ['at the last', 2, 2],
 ])('playNextSession %s', (_, from, to) => {
   const provider = EventVideoProvider.create(
-    context,
+    env.context,
     event([session('a'), session('b'), session('c', 'upcoming')]),
   );
   provider.changeSession(from);
@@ -94,7 +69,7 @@ it.each([
 });
 
 it('changeSession to the playing index notifies no one', () => {
-  const provider = EventVideoProvider.create(context, event([session('a'), session('b')]));
+  const provider = EventVideoProvider.create(env.context, event([session('a'), session('b')]));
   provider.changeSession(1);
   const heard = jest.fn();
   provider.addListener(heard);
@@ -110,7 +85,7 @@ it('without session details it fetches the first live session, even after a reco
     session('ev-festival-s2'),
     session('ev-festival-s3', 'live'),
   ]);
-  const provider = EventVideoProvider.create(context, details);
+  const provider = EventVideoProvider.create(env.context, details);
   expect(provider.busyWith($EventVideo.initData)).toBe(true);
   expect(provider.playingSessionIndex).toBe(2);
   await idle(provider);
@@ -120,10 +95,10 @@ it('without session details it fetches the first live session, even after a reco
 });
 
 it('a failed first fetch is shown with RETRY, which loads it', async () => {
-  await call(dev.url, 'POST', '/__dev/fail', {
+  await call(env.dev.url, 'POST', '/__dev/fail', {
     body: { path: sessionPath('ev-festival-s1'), status: 500 },
   });
-  const provider = EventVideoProvider.create(context, event([session('ev-festival-s1')]));
+  const provider = EventVideoProvider.create(env.context, event([session('ev-festival-s1')]));
   await idle(provider);
   const error = provider.error($EventVideo.initData);
   expect(error?.requestOptions.extra.widgetType).toBe('onscreen');
@@ -134,7 +109,7 @@ it('a failed first fetch is shown with RETRY, which loads it', async () => {
 });
 
 it('no playing session: nothing is fetched, nothing plays, and the end of a video changes nothing', () => {
-  const provider = EventVideoProvider.create(context, event([session('x', 'upcoming')]));
+  const provider = EventVideoProvider.create(env.context, event([session('x', 'upcoming')]));
   expect(provider.hasNothingToLoad).toBe(true);
   expect([provider.playingSessionIndex, provider.currentSessionId, provider.isLoading]).toEqual([
     null,
@@ -143,40 +118,44 @@ it('no playing session: nothing is fetched, nothing plays, and the end of a vide
   ]);
   expect(() => provider.playNextSession()).not.toThrow();
   expect(provider.playingSessionIndex).toBeNull();
-  const controllers = EventVideoControllerProvider.create(context, provider.eventDetails, 5);
+  const controllers = EventVideoControllerProvider.create(env.context, provider.eventDetails, 5);
   expect([controllers.data, controllers.isLoading]).toEqual([null, false]);
 });
 
 it('a session fetched once plays at once when the user comes back to it', async () => {
   const details = await festival();
-  const first = EventVideoControllerProvider.create(context, details, 1);
+  const first = EventVideoControllerProvider.create(env.context, details, 1);
   expect(first.isLoading).toBe(true);
   await idle(first);
   expect(first.data?.dataSource).toMatch(/clip-b\.mp4$/);
   expect(details.sessions[1]).toBeInstanceOf(EventSessionDetails$);
-  const again = EventVideoControllerProvider.create(context, details, 1);
+  const again = EventVideoControllerProvider.create(env.context, details, 1);
   expect(again.data?.dataSource).toBe(first.data?.dataSource);
   expect(fetched(sessionPath('ev-festival-s2'))).toBe(1);
 });
 
 it('an upcoming session ends in "This programme has not yet started" and no video', async () => {
   const details = await festival();
-  const provider = EventVideoControllerProvider.create(context, details, 3);
+  const provider = EventVideoControllerProvider.create(env.context, details, 3);
   await idle(provider);
   expect(provider.data).toBeNull();
-  expect(context.snackBarLog).toEqual(['This programme has not yet started']);
+  expect(env.context.snackBarLog).toEqual(['This programme has not yet started']);
   expect(provider.error?.exception?.code).toBe('CHANGE_SESSION');
   expect(details.sessions[3]).not.toBeInstanceOf(EventSessionDetails$);
-  expect(fake.video.created).toHaveLength(0);
+  expect(env.fake.video.created).toHaveLength(0);
 });
 
 it('disposed while fetching: the late answer makes no controller and shows nothing', async () => {
   const details = await festival();
-  await call(dev.url, 'POST', '/__dev/hang', {
+  await call(env.dev.url, 'POST', '/__dev/hang', {
     body: { path: sessionPath('ev-festival-s3'), ms: 60 },
   });
-  const provider = EventVideoControllerProvider.create(context, details, 2);
+  const provider = EventVideoControllerProvider.create(env.context, details, 2);
   provider.dispose();
   await wait(120);
-  expect([provider.data, fake.video.created.length, context.snackBarLog]).toEqual([null, 0, []]);
+  expect([provider.data, env.fake.video.created.length, env.context.snackBarLog]).toEqual([
+    null,
+    0,
+    [],
+  ]);
 });

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { createDevServer, type DevServer } from '../../../devserver/server';
 import { call } from '../../../devserver/test_client';
 import { API } from '../../api/api';
 import { apiFor, json, startServer, type LoopbackServer } from '../../api/testing/loopback_server';
@@ -10,6 +9,7 @@ import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { until } from '../../testing/until';
 import { RecordingScreenContext } from '../../testing/recording_screen_context';
+import { devServerForFile } from '../../screens/testing/devserver_tests';
 import {
   HomeLearnProvider,
   HomeLiveProvider,
@@ -17,30 +17,22 @@ import {
   prefetchHomeFirstPage,
 } from './home_provider';
 
-let server: DevServer;
-let url: string;
+const dev = devServerForFile();
 let quiet: ReturnType<typeof captureLog>;
 let context: RecordingScreenContext;
 
-beforeAll(async () => {
-  server = createDevServer();
-  ({ url } = await server.start(0));
-});
-afterAll(() => server.stop());
-
 beforeEach(() => {
-  server.reset();
   registry.reset();
   installFakePlatform();
   quiet = captureLog();
   context = new RecordingScreenContext();
-  registry.register(API, apiFor(url));
+  registry.register(API, apiFor(dev.url));
 });
 afterEach(() => quiet.restore());
 
 /** The cursor of each feed request the server saw, "-" for none. */
 const cursors = (path: string) =>
-  server.requests.filter((r) => r.path === path).map((r) => r.headers['cursor-id'] ?? '-');
+  dev.server.requests.filter((r) => r.path === path).map((r) => r.headers['cursor-id'] ?? '-');
 
 const groupIds = (p: HomeProvider | HomeLiveProvider | HomeLearnProvider) =>
   (p.data?.body ?? []).map((g) => g.id);
@@ -85,7 +77,7 @@ describe('paging the home feed', () => {
   it('a failed next page keeps the feed, shows a snack bar, and its retry starts again from page one', async () => {
     const provider = HomeProvider.create(context);
     await until(() => provider.data !== null && !provider.isLoading);
-    await call(url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
+    await call(dev.url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
     await provider.onScroll();
     expect(groupIds(provider)).toEqual(['home-1', 'home-2', 'home-3']);
     expect(context.snackBars).toHaveLength(1);
@@ -130,7 +122,7 @@ describe('the first page asked for at start-up', () => {
   });
 
   it("fails the first load as the feed's own request would, and its retry asks again", async () => {
-    await call(url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
+    await call(dev.url, 'POST', '/__dev/fail', { body: { path: '/home', status: 500 } });
     prefetchHomeFirstPage(registry.get(API));
     const provider = HomeProvider.create(context);
     await until(() => provider.error($Home.initData) !== null && !provider.isLoading);

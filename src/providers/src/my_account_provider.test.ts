@@ -13,6 +13,7 @@ import { pickedPng } from '../../platform/testing/fake_image_picker';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
+import { idle } from '../../screens/testing/devserver_tests';
 import {
   formatX,
   formValueOf,
@@ -29,9 +30,6 @@ let api: API;
 let localDB: LocalDB;
 let quiet: ReturnType<typeof captureLog>;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function idle(provider: MyAccountProvider): Promise<void> {
-  while (provider.isLoading) await wait(5);
-}
 
 beforeAll(async () => {
   server = createDevServer();

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createDevServer, DEMO, type DevServer } from '../../../devserver/server';
+import { DEMO } from '../../../devserver/server';
 import { API } from '../../api/api';
 import { apiFor } from '../../api/testing/loopback_server';
 import { $LocalDB, LocalDB } from '../../local_db';
@@ -9,33 +9,26 @@ import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { until } from '../../testing/until';
 import { RecordingNavigator, RecordingScreenContext } from '../../testing/recording_screen_context';
+import { devServerForFile } from '../../screens/testing/devserver_tests';
 import { NotiProvider } from './noti_provider';
 
-let server: DevServer;
-let url: string;
+const dev = devServerForFile();
 let log: ReturnType<typeof captureLog>;
 let fake: FakePlatform;
 let context: RecordingScreenContext<RecordingNavigator>;
 let db: LocalDB;
-
-beforeAll(async () => {
-  server = createDevServer();
-  ({ url } = await server.start(0));
-});
-afterAll(() => server.stop());
 
 async function signIn(fcmToken: string | null): Promise<void> {
   db = new LocalDB();
   await db.init();
   registry.register(LocalDB, db);
   db.setUserDetails(new User$({ id: 'user-test', name: DEMO.name, fcmToken }));
-  const api = apiFor(url);
+  const api = apiFor(dev.url);
   api.setToken(DEMO.token);
   registry.register(API, api);
 }
 
 beforeEach(async () => {
-  server.reset();
   registry.reset();
   fake = installFakePlatform();
   log = captureLog();
@@ -45,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => log.restore());
 
 const sent = (method: string, path: string) =>
-  server.requests.filter((r) => r.method === method && r.path === path);
+  dev.server.requests.filter((r) => r.method === method && r.path === path);
 
 async function loaded(): Promise<NotiProvider> {
   const provider = NotiProvider.create(context);

@@ -7,10 +7,9 @@ import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import * as device from '../../platform/device';
 import { registry } from '../../registry';
 import { MirvakThemes } from '../../themes';
-import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
-import { startDevServerApi, type DevServerApi } from '../testing/test_api';
 import { untilRendered } from '../testing/until_rendered';
+import { devServerForFile } from '../testing/devserver_tests';
 import { Course, formatDuration } from './course';
 
 class WebsiteConfig extends AppConfig {
@@ -22,16 +21,10 @@ class WebsiteConfig extends AppConfig {
   }
 }
 
-let dev: DevServerApi;
-let quiet: ReturnType<typeof captureLog>;
+const dev = devServerForFile({ signedIn: true });
 let appStateListeners: ((state: AppStateStatus) => void)[];
 
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
 beforeEach(() => {
-  dev.server.reset();
   registry.reset();
   NoInternetHandler.reset();
   registry.register(AppConfig, new WebsiteConfig());
@@ -42,10 +35,8 @@ beforeEach(() => {
     appStateListeners.push(listener);
     return { remove: () => appStateListeners.splice(appStateListeners.indexOf(listener), 1) };
   });
-  quiet = captureLog();
 });
 afterEach(() => {
-  quiet.restore();
   jest.restoreAllMocks();
 });
 

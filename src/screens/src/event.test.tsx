@@ -6,11 +6,10 @@ import { Event$ } from '../../models/src/event_model';
 import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import * as device from '../../platform/device';
 import { registry } from '../../registry';
-import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
-import { startDevServerApi, type DevServerApi } from '../testing/test_api';
 import { amountMessage } from '../../providers/src/event_provider';
 import { untilRendered } from '../testing/until_rendered';
+import { devServerForFile } from '../testing/devserver_tests';
 import { Event, eventStart, livePage } from './event';
 
 class WebsiteConfig extends AppConfig {
@@ -22,24 +21,16 @@ class WebsiteConfig extends AppConfig {
   }
 }
 
-let dev: DevServerApi;
-let quiet: ReturnType<typeof captureLog>;
+const dev = devServerForFile({ signedIn: true });
 
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
 beforeEach(() => {
-  dev.server.reset();
   registry.reset();
   NoInternetHandler.reset();
   registry.register(AppConfig, new WebsiteConfig());
   dev.api.setToken(DEMO.token);
   jest.spyOn(device, 'isAndroid').mockReturnValue(true);
-  quiet = captureLog();
 });
 afterEach(() => {
-  quiet.restore();
   jest.restoreAllMocks();
 });
 

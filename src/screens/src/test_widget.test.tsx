@@ -1,24 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { call } from '../../../devserver/test_client';
-import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
 import { QA$ } from '../../models';
-import { response, startDevServerApi, stubApi, type DevServerApi } from '../testing/test_api';
+import { response, stubApi } from '../testing/test_api';
 import { untilRendered } from '../testing/until_rendered';
+import { devServerForFile } from '../testing/devserver_tests';
 import { TestWidget } from './test_widget';
 
-let dev: DevServerApi;
-let quiet: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  dev = await startDevServerApi();
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  dev.server.reset();
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const dev = devServerForFile();
 
 it('loads the list under its app bar', async () => {
   renderScreen(<TestWidget />, { api: dev.api });

@@ -4,6 +4,7 @@ import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
+import { until } from '../../testing/until';
 import { captureLog } from '../../utils/dev_log';
 import { startDevServerApi, type DevServerApi } from './test_api';
 
@@ -18,6 +19,36 @@ export interface DevServerTests {
 }
 
 /**
+ * The devserver for the calling file: started once (with the demo user's
+ * session when `signedIn`), reset before each test, stopped after the last.
+ * Its fields are read inside tests and hooks.
+ */
+export function devServerForFile(options: { signedIn?: boolean } = {}): DevServerApi {
+  let started: DevServerApi | undefined;
+  const ready = (): DevServerApi => {
+    if (!started) throw new Error('devServerForFile: read its fields inside a test or hook');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startDevServerApi(options);
+  });
+  afterAll(() => started?.stop());
+  beforeEach(() => started?.server.reset());
+  return {
+    get api() {
+      return ready().api;
+    },
+    get server() {
+      return ready().server;
+    },
+    get url() {
+      return ready().url;
+    },
+    stop: () => ready().stop(),
+  };
+}
+
+/**
  * Starts the devserver once for the calling file and gives each test a clean
  * registry, fake platform, connectivity handler, API (and AppConfig when
  * asked) and screen context. Call it at the top of the file; read the fields
@@ -26,7 +57,7 @@ export interface DevServerTests {
 export function devServerTests(
   options: { signedIn?: boolean; appConfig?: boolean } = {},
 ): DevServerTests {
-  let dev: DevServerApi | undefined;
+  const dev = devServerForFile({ signedIn: options.signedIn });
   let fake: FakePlatform | undefined;
   let context: FakeScreenContext | undefined;
   let log: ReturnType<typeof captureLog> | undefined;
@@ -35,18 +66,12 @@ export function devServerTests(
     return value;
   };
 
-  beforeAll(async () => {
-    dev = await startDevServerApi({ signedIn: options.signedIn });
-  });
-  afterAll(() => dev?.stop());
   beforeEach(() => {
-    const server = ready(dev);
-    server.server.reset();
     registry.reset();
     fake = installFakePlatform();
     NoInternetHandler.reset();
     if (options.appConfig) registry.register(AppConfig, new AppConfig(Environment.dev));
-    registry.register(API, server.api);
+    registry.register(API, dev.api);
     context = new FakeScreenContext();
     log = captureLog();
   });
@@ -54,7 +79,7 @@ export function devServerTests(
 
   return {
     get dev() {
-      return ready(dev);
+      return dev;
     },
     get fake() {
       return ready(fake);
@@ -68,19 +93,17 @@ export function devServerTests(
   };
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
- * Waits (2 s at the most) until the provider has stopped loading, or until
- * `busy` turns false. Pass a `tick` that wraps the wait in act() where
- * rendered views follow the provider.
+ * Waits until the provider has stopped loading, or until `busy` turns false;
+ * fails the test when it has not after 10 s. Pass a `tick` that wraps the
+ * wait in act() where rendered views follow the provider.
  */
 export async function idle(
   provider: { isLoading: boolean },
   {
     busy = () => provider.isLoading,
-    tick = pause,
-  }: { busy?: () => boolean; tick?: (ms: number) => Promise<void> } = {},
+    tick,
+  }: { busy?: () => boolean; tick?: (ms: number) => Promise<unknown> } = {},
 ): Promise<void> {
-  for (let i = 0; i < 400 && busy(); i++) await tick(5);
+  await until(() => !busy(), tick ? { pause: tick } : {});
 }

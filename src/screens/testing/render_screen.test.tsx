@@ -10,11 +10,10 @@ import { $Noti, LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetc
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
 import { Provide, useNotifier, useOwnedProvider } from '../../notifier';
-import { captureLog } from '../../utils/dev_log';
 import { useScreenContext } from '../use_screen_context';
 import { renderScreen } from './render_screen';
-import { startDevServerApi, type DevServerApi } from './test_api';
 import { untilRendered } from './until_rendered';
+import { devServerForFile } from './devserver_tests';
 
 // A paged notifications list with pull-to-refresh and a footer spinner, as a screen writes it.
 
@@ -96,17 +95,7 @@ function LoadingMore({ provider }: { provider: NotiListProvider }): ReactNode {
 
 // The screen's test, through renderScreen against the devserver.
 
-let dev: DevServerApi;
-let quiet: ReturnType<typeof captureLog>;
-beforeAll(async () => {
-  dev = await startDevServerApi({ signedIn: true });
-});
-afterAll(() => dev.stop());
-beforeEach(() => {
-  dev.server.reset();
-  quiet = captureLog();
-});
-afterEach(() => quiet.restore());
+const dev = devServerForFile({ signedIn: true });
 
 const scroll = (offset: number) =>
   fireEvent.scroll(screen.getByTestId('notifications-list'), {
