@@ -159,6 +159,12 @@ describe('themes', () => {
     expect(light.fontFamily).toBeUndefined();
   });
 
+  it("draws selected switches, radios and check boxes in the theme's primary colour", () => {
+    for (const theme of [MirvakThemes.light, MirvakThemes.dark]) {
+      expect(theme.toggleableActiveColor).toBe(theme.primaryColor);
+    }
+  });
+
   it('changes only the listed accent styles', () => {
     const { light, dark } = MirvakThemes;
     expect(light.accentTextTheme.bodyText2.color).toBe('#448aff');

@@ -84,7 +84,7 @@ export interface MirvakTheme {
   readonly backgroundColor: string;
   readonly dividerColor: string;
   readonly unselectedWidgetColor: string;
-  /** Active switches, radios and check boxes. */
+  /** Active switches, radios and check boxes: the primary colour, as every other chosen state. */
   readonly toggleableActiveColor: string;
   /** Text that names no style of its own; absent means the system font. */
   readonly fontFamily: string | undefined;
@@ -176,7 +176,7 @@ export function buildLight(typography: Typography): MirvakTheme {
     backgroundColor: argb(0xfffcfcfc),
     dividerColor: 'rgba(0, 0, 0, 0.12)',
     unselectedWidgetColor: 'rgba(0, 0, 0, 0.54)',
-    toggleableActiveColor: blue,
+    toggleableActiveColor: red,
     fontFamily: undefined,
     textTheme: set,
     accentTextTheme: withStyles(set, {
@@ -228,7 +228,7 @@ export function buildDark(typography: Typography): MirvakTheme {
     backgroundColor: grey,
     dividerColor: grey,
     unselectedWidgetColor: grey,
-    toggleableActiveColor: blue,
+    toggleableActiveColor: red,
     fontFamily: fontFamily('SourceSansPro'),
     textTheme: set,
     accentTextTheme: withStyles(set, {

@@ -8,8 +8,9 @@ import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
 import { emailUri, phoneUri } from '../../widgets/src/info_helpers';
+import { MirvakThemes } from '../../themes';
 import { LibraryBody } from './library';
-import { LibrarySubBody, PlanPrice, planColour, yearlyColour } from './library_sub';
+import { LibrarySubBody, PlanPrice } from './library_sub';
 
 let quiet: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -122,24 +123,45 @@ describe('the plans', () => {
   const inr = (amount: number) =>
     new Price$({ amount, currency: 'INR', symbol: '₹', subUnit: 100 });
 
+  /** WCAG's contrast ratio of two "#rrggbb" colours. */
+  const contrast = (a: string, b: string) => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => {
+        const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (high + 0.05) / (low + 0.05);
+  };
+
   it.each([
-    ['yearly', 1999, yearlyColour, '₹ 1999/yearly'],
-    ['monthly', 199.5, planColour, '₹ 199.5/monthly'],
-  ])('a %s plan of %d', (type, amount, colour, text) => {
-    const onBuy = jest.fn();
-    renderScreen(
-      <PlanPrice
-        plan={new SubPlan$({ id: 'p', type, price: inr(amount) })}
-        onBuy={onBuy}
-        testID="buy"
-      />,
-    );
-    const price = screen.getByTestId('library-sub-price');
-    expect(price.props.style).toEqual(expect.arrayContaining([{ color: colour }]));
-    expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByText('BUY NOW'));
-    expect(onBuy).toHaveBeenCalledTimes(1);
-  });
+    ['yearly', 'light', 1999, '#89660f', '₹ 1999/yearly'],
+    ['monthly', 'light', 199.5, '#666666', '₹ 199.5/monthly'],
+    ['yearly', 'dark', 1999, '#c59316', '₹ 1999/yearly'],
+    ['monthly', 'dark', 199.5, '#b5b5b5', '₹ 199.5/monthly'],
+  ] as const)(
+    'a %s plan on the %s theme, of %d, reads on its card',
+    (type, mode, amount, colour, text) => {
+      const onBuy = jest.fn();
+      const theme = mode === 'light' ? MirvakThemes.light : MirvakThemes.dark;
+      renderScreen(
+        <PlanPrice
+          plan={new SubPlan$({ id: 'p', type, price: inr(amount) })}
+          onBuy={onBuy}
+          testID="buy"
+        />,
+        { theme },
+      );
+      const price = screen.getByTestId('library-sub-price');
+      expect(price.props.style).toEqual(expect.arrayContaining([{ color: colour }]));
+      expect(contrast(colour, theme.cardColor)).toBeGreaterThanOrEqual(4.5);
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByText('BUY NOW'));
+      expect(onBuy).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('questions show only when there are some', () => {
     const plans = [new SubPlan$({ id: 'p', type: 'yearly', price: inr(1) })];

@@ -105,8 +105,16 @@ export function LibrarySubBody(props: { sub: Sub$; onBuy: (plan: SubPlan$) => vo
   );
 }
 
-export const yearlyColour = argb(0xffc59316);
-export const planColour = argb(0xffb5b5b5);
+/**
+ * The price's colour: gold for a yearly plan, grey for the others. On the
+ * light theme's white card the two are darker, so that the text reads
+ * (4.5 : 1 at least) and the gold still tells the yearly plan apart.
+ */
+export function planColour(type: string | null, theme: MirvakTheme): string {
+  const onLight = theme.brightness === 'light';
+  if (type === 'yearly') return onLight ? argb(0xff89660f) : argb(0xffc59316);
+  return onLight ? argb(0xff666666) : argb(0xffb5b5b5);
+}
 
 /** One plan: its price over "BUY NOW"; the yearly one in gold. */
 export function PlanPrice(props: {
@@ -117,7 +125,7 @@ export function PlanPrice(props: {
   const theme = useMirvakTheme();
   const { plan } = props;
   const price = plan.price;
-  const colour = plan.type === 'yearly' ? yearlyColour : planColour;
+  const colour = planColour(plan.type ?? null, theme);
   const amount = price?.amount == null ? '' : String(SuperDouble.mayBeInt(price.amount));
   return (
     <View style={[styles.card, { backgroundColor: theme.cardColor }]} testID="library-sub-plan">
