@@ -12,6 +12,12 @@ const layerZones = [
     message: 'Only screens and the app root import a screen: open it by its route name.',
   },
   {
+    // A provider reaches the screen's views through its screen context (dialogs, the checkout).
+    target: 'src/providers',
+    from: 'src/widgets',
+    message: 'Providers do not import widgets: the screen context shows dialogs and the checkout.',
+  },
+  {
     target: ['src/api', 'src/models', 'src/local_db'],
     from: upperLayers,
     message: 'api, models and local_db sit below providers, widgets and screens.',

@@ -48,6 +48,12 @@ const cases: Case[] = [
     [],
   ],
   [
+    'a provider importing a widget',
+    'src/providers/src/probe_provider.ts',
+    "import { paymentCheckout } from '../../widgets/src/payment_checkout';\n\nexport const probe = paymentCheckout;\n",
+    ['import/no-restricted-paths'],
+  ],
+  [
     'the API importing a widget',
     'src/api/probe.ts',
     "import { Overlay } from '../widgets/src/overlay_host';\n\nexport const probe = Overlay;\n",

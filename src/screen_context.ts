@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
+import type { PaymentDetailsBuilder } from './providers/src/payment_details';
 import type { PushArguments, ResultOf, RouteName } from './screens/route_map';
 import type { MirvakTheme } from './themes';
 
@@ -53,7 +54,7 @@ export interface DialogOptions {
 
 /**
  * What a provider holds of the screen that created it: the navigator, the
- * dialog and snack-bar hosts and the keyboard focus.
+ * dialog and snack-bar hosts, the payment checkout and the keyboard focus.
  */
 export interface ScreenContext {
   /** The navigator above the screen, or null when there is none or it is gone. */
@@ -70,6 +71,12 @@ export interface ScreenContext {
   ): Promise<R | undefined>;
   /** Shows a snack bar with the action "DISMISS"; null when there is no snack-bar host. */
   showSnackBar(content: SnackBarContent, options?: SnackBarOptions): SnackBarHandle | null;
+  /**
+   * Runs one payment in the payment dialog over the screen (a tap outside does
+   * not close it); completes when the dialog closes, however the payment went.
+   * `getPaymentDetails` runs when the dialog starts and on a "RETRY" of its failure.
+   */
+  paymentCheckout(getPaymentDetails: PaymentDetailsBuilder): Promise<void>;
   /** Removes the keyboard focus. */
   unfocus(): void;
 }

@@ -69,6 +69,7 @@ export const silentContext: ScreenContext = {
   navigator: null,
   showDialog: async () => undefined,
   showSnackBar: () => null,
+  paymentCheckout: async () => undefined,
   unfocus: () => undefined,
 };
 

@@ -40,6 +40,10 @@ export class RecordingScreenContext<N extends AppNavigator | null = null> implem
     this.snackBars.push(text);
     return null;
   }
+  paymentCheckout(): Promise<void> {
+    this.shown.push('dialog');
+    return Promise.resolve();
+  }
   unfocus(): void {}
 }
 

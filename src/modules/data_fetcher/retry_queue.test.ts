@@ -27,6 +27,7 @@ const context: ScreenContext = {
   navigator: null,
   showDialog: () => Promise.resolve(undefined),
   showSnackBar: () => null,
+  paymentCheckout: async () => undefined,
   unfocus: () => undefined,
 };
 

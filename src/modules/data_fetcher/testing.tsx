@@ -9,8 +9,14 @@ import type {
   SnackBarHandle,
   SnackBarOptions,
 } from '../../screen_context';
+import type { PaymentDetailsBuilder } from '../../providers/src/payment_details';
 import { plainText } from '../../testing/recording_screen_context';
 import { Overlay, type OpenDialog, type OpenSnackBar } from '../../widgets/src/overlay_host';
+import { loadPaymentDialog, paymentCheckout } from '../../widgets/src/payment_checkout';
+
+// Fetched up front, as the phone's single bundle has it: a test's first
+// checkout then shows its dialog without waiting for the code's first load.
+loadPaymentDialog().catch(() => undefined);
 
 /** A pushed route that the test completes with `resolve`. */
 export interface PushedRoute {
@@ -111,6 +117,11 @@ export class FakeScreenContext implements ScreenContext {
     const handle = this.overlay.showSnackBar(content, options);
     if (handle) this.snackBarLog.push(plainText(content));
     return handle;
+  }
+
+  /** The app's payment dialog, shown through this context's overlay. */
+  paymentCheckout(getPaymentDetails: PaymentDetailsBuilder): Promise<void> {
+    return paymentCheckout(this, getPaymentDetails);
   }
 
   unfocus(): void {

@@ -15,8 +15,7 @@ import {
 import { platform } from '../../platform/services';
 import type { VideoController } from '../../platform/video';
 import type { ScreenContext } from '../../screen_context';
-import { paymentCheckout } from '../../widgets/src/payment_dialog';
-import { minorUnits, type PaymentDetails } from './payment_provider';
+import { minorUnits, type PaymentDetails } from './payment_details';
 
 export const notForSaleMessage = 'This course cannot be bought';
 
@@ -139,9 +138,9 @@ export class CourseProvider extends MultiTaskingFetcher<CourseDetails$, $Course>
   payment = (): void => {
     if (this.busyWith($Course.payment)) return;
     this.notifyLoading($Course.payment);
-    void paymentCheckout(this.context, this.getPaymentDetails).finally(() =>
-      this.idleAndNotify($Course.payment),
-    );
+    void this.context
+      .paymentCheckout(this.getPaymentDetails)
+      .finally(() => this.idleAndNotify($Course.payment));
   };
 
   private readonly getPaymentDetails = async (): Promise<PaymentDetails> => {

@@ -15,8 +15,7 @@ import {
 } from '../../modules/data_fetcher/data_fetcher';
 import type { ScreenContext } from '../../screen_context';
 import { SuperDouble } from '../../utils';
-import { paymentCheckout } from '../../widgets/src/payment_dialog';
-import { minorUnits, type PaymentDetails } from './payment_provider';
+import { minorUnits, type PaymentDetails } from './payment_details';
 
 export const notForSaleMessage = 'This event cannot be bought';
 export const invalidCouponMessage = 'Invalid coupon code';
@@ -169,9 +168,9 @@ export class EventProvider extends MultiTaskingFetcher<EventDetails$, $Event> {
     if (this.amountMessage !== null) return;
     if (this.busyWith($Event.payment)) return;
     this.notifyLoading($Event.payment);
-    void paymentCheckout(this.context, this.getPaymentDetails).finally(() =>
-      this.idleAndNotify($Event.payment),
-    );
+    void this.context
+      .paymentCheckout(this.getPaymentDetails)
+      .finally(() => this.idleAndNotify($Event.payment));
   };
 
   private readonly getPaymentDetails = async (): Promise<PaymentDetails> => {

@@ -4,9 +4,8 @@ import { DefaultException$ } from '../../models/src/exceptions_model';
 import type { Sub$, SubPlan$ } from '../../models/src/sub_model';
 import { SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import type { ScreenContext } from '../../screen_context';
-import { paymentCheckout } from '../../widgets/src/payment_dialog';
 import type { LibraryProvider } from './library_provider';
-import { minorUnits, type PaymentDetails } from './payment_provider';
+import { minorUnits, type PaymentDetails } from './payment_details';
 
 export const planNotForSaleMessage = 'This plan cannot be bought';
 
@@ -41,7 +40,7 @@ export class LibrarySubProvider extends SingleTaskFetcher<Sub$> {
     if (this.paying) return;
     this.paying = true;
     try {
-      await paymentCheckout(this.context, () => this.paymentDetails(plan));
+      await this.context.paymentCheckout(() => this.paymentDetails(plan));
     } finally {
       this.paying = false;
     }

@@ -9,7 +9,6 @@ import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { formatLocalDateTime } from '../../utils/iso_date';
 import { minLength, required, validate, type Validator } from '../../utils/validators';
-import { showSnackInfo } from '../../widgets/src/info_helpers';
 
 /** The profile form's values, flat, as its fields hold them. */
 export interface ProfileFormValue {
@@ -240,9 +239,10 @@ export class MyAccountProvider extends MultiTaskingFetcher<User$ | null, $MyAcco
         // Only a reload the user asked for says how it went: the one on opening
         // replaces the stored copy without a word, as nothing was saved.
         if (task === $MyAccount.refresh) {
-          showSnackInfo(
-            this.context,
+          // At once, in place of a snack bar on screen.
+          this.context.showSnackBar(
             changed ? 'Your profile is updated' : 'Your profile is up to date',
+            { replace: true },
           );
         }
         this._readOnly = true;

@@ -8,13 +8,8 @@ import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import {
-  checkoutOptions,
-  invalidAmountMessage,
-  minorUnits,
-  PaymentProvider,
-  type PaymentDetails,
-} from './payment_provider';
+import { minorUnits, type PaymentDetails } from './payment_details';
+import { checkoutOptions, invalidAmountMessage, PaymentProvider } from './payment_provider';
 
 let fake: FakePlatform;
 let quiet: ReturnType<typeof captureLog>;

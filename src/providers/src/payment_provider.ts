@@ -1,7 +1,6 @@
 import { WidgetType } from '../../api/request_error';
 import { AppConfig } from '../../app_config';
 import { $LocalDB, LocalDB } from '../../local_db';
-import type { Price$ } from '../../models/src/course_model';
 import {
   DefaultException$,
   IgnoreException$,
@@ -23,34 +22,7 @@ import { platform } from '../../platform/services';
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { devLog } from '../../utils/dev_log';
-
-/** A buyer's description of one payment. */
-export interface PaymentDetails {
-  /** In the currency's minor units (see `minorUnits`). */
-  amount: number;
-  currency: string;
-  /** What is bought; the checkout shows it. */
-  name: string;
-  /** Shown under the name. */
-  description: string;
-  /** A library plan's gateway subscription; null for a one-time purchase. */
-  subscriptionId: string | null;
-  /** The buyer's step after a successful payment; run again on every "RETRY". */
-  paymentSuccessCallback: (paymentId: string) => Promise<unknown>;
-}
-
-/** Builds the details when the dialog starts and on a "RETRY" of its failure. */
-export type PaymentDetailsBuilder = () => Promise<PaymentDetails | null | undefined>;
-
-/**
- * A price in whole minor units. amount × subUnit in floating point is not
- * one (19.99 × 100 is 1998.9999999999998), and the gateway takes integers.
- * Null when the price lacks its amount or sub-unit.
- */
-export function minorUnits(price: Price$ | null | undefined): number | null {
-  if (!price || price.amount === null || price.subUnit === null) return null;
-  return Math.round(price.amount * price.subUnit);
-}
+import type { PaymentDetails, PaymentDetailsBuilder } from './payment_details';
 
 /** Sent as the checkout's "notes" > "address". */
 export const companyName = 'Mirvak Arts';

@@ -185,12 +185,19 @@ export function OverlayHost(props: { theme: MirvakTheme }): ReactNode {
 
 /** A screen context over the app's navigator and this host. */
 export function screenContextOf(navigator: () => AppNavigator | null): ScreenContext {
-  return {
+  const context: ScreenContext = {
     get navigator() {
       return navigator();
     },
     showDialog: (build, options) => overlay.showDialog(build, options),
     showSnackBar: (content, options) => overlay.showSnackBar(content, options),
+    paymentCheckout: (getPaymentDetails) => {
+      // Deferred as the overlay layer is (above): nothing of the checkout runs at start-up.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, as said
+      const checkout = require('./payment_checkout') as typeof import('./payment_checkout');
+      return checkout.paymentCheckout(context, getPaymentDetails);
+    },
     unfocus: () => Keyboard.dismiss(),
   };
+  return context;
 }

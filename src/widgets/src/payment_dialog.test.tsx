@@ -4,12 +4,12 @@ import { AppConfig, Environment } from '../../app_config';
 import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import { FakeOverlay, FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
-import type { PaymentDetails } from '../../providers/src/payment_provider';
+import type { PaymentDetails } from '../../providers/src/payment_details';
 import { registry } from '../../registry';
 import { ThemeScope } from '../../theme_context';
 import { MirvakThemes } from '../../themes';
 import { captureLog } from '../../utils/dev_log';
-import { paymentCheckout } from './payment_dialog';
+import { paymentCheckout } from './payment_checkout';
 
 let fake: FakePlatform;
 let context: FakeScreenContext;

@@ -8,31 +8,17 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { retryNow } from '../../modules/data_fetcher/error_handler';
 import { useListen, useOwnedProvider } from '../../notifier';
-import { PaymentProvider, type PaymentDetailsBuilder } from '../../providers/src/payment_provider';
+import type { PaymentDetailsBuilder } from '../../providers/src/payment_details';
+import { PaymentProvider } from '../../providers/src/payment_provider';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { devLog } from '../../utils/dev_log';
-import { Spinner } from './spinner';
+import { paymentDialogStyles, PaymentWaiting } from './payment_checkout';
 
 /**
- * Runs one payment in a dialog that a tap outside does not close; completes
- * when the dialog closes, however the payment went.
+ * The payment dialog's body (see `paymentCheckout`): owns one payment provider
+ * while it is shown and follows its state.
  */
-export function paymentCheckout(
-  context: ScreenContext,
-  getPaymentDetails: PaymentDetailsBuilder,
-): Promise<void> {
-  return context
-    .showDialog<void>(
-      (close) => (
-        <PaymentDialog context={context} getPaymentDetails={getPaymentDetails} close={close} />
-      ),
-      { dismissible: false },
-    )
-    .then(() => undefined);
-}
-
-/** Owns one payment provider while it is shown and follows its state. */
 export function PaymentDialog(props: {
   context: ScreenContext;
   getPaymentDetails: PaymentDetailsBuilder;
@@ -55,12 +41,7 @@ function PaymentState(props: { provider: PaymentProvider; close: () => void }): 
   if (provider.isLoading) {
     return (
       <>
-        <View style={styles.titleRow} testID="payment-dialog-waiting">
-          <Spinner size={28} />
-          <Text variant="titleLarge" style={styles.titleText}>
-            Please wait...
-          </Text>
-        </View>
+        <PaymentWaiting />
         {/* A wallet chosen in the checkout reports nothing more: the buyer needs a way out. */}
         {provider.walletSelected !== null ? <Dialog.Actions>{closeButton}</Dialog.Actions> : null}
       </>
@@ -179,14 +160,7 @@ export function SuccessCheck(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 8,
-    paddingBottom: 16,
-  },
-  titleText: { marginLeft: 16, flexShrink: 1 },
+  ...paymentDialogStyles,
   success: { alignItems: 'center', paddingTop: 16 },
   animation: { width: 120, height: 120 },
   successText: { marginTop: 4, textAlign: 'center' },

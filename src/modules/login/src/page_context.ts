@@ -22,6 +22,7 @@ export function usePageContext(): ScreenContext {
     },
     showDialog: (build, options) => screen.showDialog(build, options),
     showSnackBar: (content, options) => screen.showSnackBar(content, options),
+    paymentCheckout: (getPaymentDetails) => screen.paymentCheckout(getPaymentDetails),
     unfocus: () => screen.unfocus(),
   }));
   return context;
