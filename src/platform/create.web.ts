@@ -7,7 +7,7 @@ import { WebOrientation } from './browser_orientation';
 import { WebClipboard, WebUrlLauncher } from './launcher.web';
 import { WebImagePicker } from './image_picker_browser.web';
 import { WebMessaging } from './messaging_browser';
-import { WebPaymentGateway } from './payment_sheet.web';
+import { WebPaymentGateway } from './payment_gateway_browser.web';
 import type { PlatformServices } from './services';
 import { createSocialSignIn } from './sign_in_services.web';
 import { createPreferenceLoader, createSecureStore } from './stores';

@@ -1,7 +1,6 @@
 import {
   GatewayCheckout,
   GatewayCode,
-  PaymentGateway,
   type CheckoutOptions,
   type PaymentFailureResponse,
 } from './payment_gateway';
@@ -66,7 +65,7 @@ const buttonStyle: Partial<CSSStyleDeclaration> = {
  * gateway's stand-in server (the devserver), which the purchase endpoints
  * check the payment id against.
  */
-class SheetCheckout extends GatewayCheckout {
+export class SheetCheckout extends GatewayCheckout {
   private sheet: HTMLElement | null = null;
 
   constructor(
@@ -222,22 +221,5 @@ class SheetCheckout extends GatewayCheckout {
     // A checkout given up by the app takes its sheet with it.
     this.close();
     super.clear();
-  }
-}
-
-export class WebPaymentGateway extends PaymentGateway {
-  private session: () => string | null = () => null;
-
-  /** `serverUrl`: where the stand-in gateway registers the payments it takes. */
-  constructor(private readonly serverUrl: () => string) {
-    super();
-  }
-
-  override useSession(read: () => string | null): void {
-    this.session = read;
-  }
-
-  createCheckout(): GatewayCheckout {
-    return new SheetCheckout(this.serverUrl, () => this.session());
   }
 }
