@@ -85,11 +85,13 @@ const rowHeight = 60;
  * provider's own work (making the page and the new list).
  */
 async function growFeed(m: Loaded): Promise<{ framework: number[]; whole: number[] }> {
-  const { LoadOnScrollFetcher, $Home } = m.fetcher;
+  const { LoadOnScrollFetcher } = m.fetcher;
+  const $Feed = { initData: '$Feed.initData', loadMore: '$Feed.loadMore' } as const;
+  type FeedTask = (typeof $Feed)[keyof typeof $Feed];
 
   // Written as the app's paged providers are: one task each, through runTask,
   // the next page appended to a new list (loaders compare lists by value).
-  class BenchFeedProvider extends LoadOnScrollFetcher<readonly string[], FetcherModule.$Home> {
+  class BenchFeedProvider extends LoadOnScrollFetcher<readonly string[], FeedTask> {
     readonly providerName = 'BenchFeedProvider';
     readonly dataTypeName = 'List<Item$>';
     private nextPage = 0;
@@ -98,11 +100,11 @@ async function growFeed(m: Loaded): Promise<{ framework: number[]; whole: number
 
     initData(): Promise<boolean> {
       this.addScrollListener();
-      return this.runTask($Home.initData, { load: () => this.fetchPage(), action: this.initData });
+      return this.runTask($Feed.initData, { load: () => this.fetchPage(), action: this.initData });
     }
 
     onScroll(): Promise<boolean> {
-      return this.runTask($Home.loadMore, {
+      return this.runTask($Feed.loadMore, {
         load: () => this.fetchPage(),
         store: (page) => this.timed(() => [...(this.data ?? []), ...page]),
         action: this.onScroll,

@@ -4,14 +4,10 @@ import { Analytics } from '../../platform/analytics';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import {
-  $Course,
-  $Home,
-  $Auth,
-  DataFetcher,
-  MultiTaskingFetcher,
-  taskValues,
-} from './data_fetcher';
+import { $Course } from '../../providers/src/course_provider';
+import { $Home } from '../../providers/src/home_provider';
+import { $Auth } from '../../providers/src/auth_provider';
+import { DataFetcher, MultiTaskingFetcher, taskValues } from './data_fetcher';
 import { NoInternetHandler, UnauthorizedHandler } from './error_handler';
 import { FakeScreenContext } from './testing';
 import {

@@ -59,78 +59,11 @@ import { ScrollController } from './scroll_controller';
 
 export type { RetryAction } from './error_handler';
 
-/* eslint-disable @typescript-eslint/no-redeclare -- each task enumeration is a value and a type of one name */
-// Task enumerations: each value is its own text ("$Home.loadMore"), which is
-// what analytics carry; key order is the declared order.
-
-export const $Auth = Object.freeze({
-  google: '$Auth.google',
-  apple: '$Auth.apple',
-  facebook: '$Auth.facebook',
-  passwordSignIn: '$Auth.passwordSignIn',
-  signUp: '$Auth.signUp',
-  verifyOtp: '$Auth.verifyOtp',
-  sendOtp: '$Auth.sendOtp',
-  updatePhone: '$Auth.updatePhone',
-  resendOtp: '$Auth.resendOtp',
-} as const);
-export type $Auth = (typeof $Auth)[keyof typeof $Auth];
-
-export const $Category = Object.freeze({ initData: '$Category.initData' } as const);
-export type $Category = (typeof $Category)[keyof typeof $Category];
-
-export const $Comment = Object.freeze({
-  initData: '$Comment.initData',
-  sending: '$Comment.sending',
-  getOldComments: '$Comment.getOldComments',
-  getNewComments: '$Comment.getNewComments',
-} as const);
-export type $Comment = (typeof $Comment)[keyof typeof $Comment];
-
-export const $Course = Object.freeze({
-  init: '$Course.init',
-  payment: '$Course.payment',
-  refresh: '$Course.refresh',
-} as const);
-export type $Course = (typeof $Course)[keyof typeof $Course];
-
-export const $Event = Object.freeze({
-  initData: '$Event.initData',
-  refresh: '$Event.refresh',
-  payment: '$Event.payment',
-} as const);
-export type $Event = (typeof $Event)[keyof typeof $Event];
-
-export const $EventVideo = Object.freeze({ initData: '$EventVideo.initData' } as const);
-export type $EventVideo = (typeof $EventVideo)[keyof typeof $EventVideo];
-
-export const $Home = Object.freeze({
-  initData: '$Home.initData',
-  loadMore: '$Home.loadMore',
-} as const);
-export type $Home = (typeof $Home)[keyof typeof $Home];
-
-export const $LibraryMedia = Object.freeze({
-  initData: '$LibraryMedia.initData',
-  changeMedia: '$LibraryMedia.changeMedia',
-} as const);
-export type $LibraryMedia = (typeof $LibraryMedia)[keyof typeof $LibraryMedia];
-
-export const $MyAccount = Object.freeze({
-  initSync: '$MyAccount.initSync',
-  refresh: '$MyAccount.refresh',
-  submit: '$MyAccount.submit',
-} as const);
-export type $MyAccount = (typeof $MyAccount)[keyof typeof $MyAccount];
-
-export const $Noti = Object.freeze({
-  initData: '$Noti.initData',
-  loadMore: '$Noti.loadMore',
-  refresh: '$Noti.refresh',
-} as const);
-export type $Noti = (typeof $Noti)[keyof typeof $Noti];
-
-/* eslint-enable @typescript-eslint/no-redeclare */
+/*
+ * Each provider family declares its task enumeration beside its provider
+ * (`$Home` in home_provider.ts): each value is its own text, "$Home.loadMore",
+ * which is what analytics carry, and key order is the declared order.
+ */
 
 /** The values of a task enumeration, in declared order. */
 export function taskValues<E extends Readonly<Record<string, string>>>(

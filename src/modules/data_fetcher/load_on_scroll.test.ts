@@ -2,7 +2,7 @@ import { DefaultException$ } from '../../models/src/exceptions_model';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import { $Home } from './data_fetcher';
+import { $Home } from '../../providers/src/home_provider';
 import { NoInternetHandler } from './error_handler';
 import { ScrollController, type ScrollableList } from './scroll_controller';
 import { FakeScreenContext } from './testing';

@@ -7,7 +7,7 @@ import { Provide, useKeyedProvider, useOwnedProvider } from '../../notifier';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import { $Home } from './data_fetcher';
+import { $Home } from '../../providers/src/home_provider';
 import { NoInternetHandler } from './error_handler';
 import { dataEquals, DefaultLoaderM, DefaultLoaderS, useTask } from './loader';
 import { FakeScreenContext } from './testing';

@@ -12,7 +12,8 @@ import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { until } from '../../testing/until';
 import { RecordingScreenContext } from '../../testing/recording_screen_context';
-import { $Home, MultiTaskingFetcher } from './data_fetcher';
+import { $Home } from '../../providers/src/home_provider';
+import { MultiTaskingFetcher } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
 
 /** Two tasks over one endpoint, as a provider of the app writes them. */

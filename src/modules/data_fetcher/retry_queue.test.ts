@@ -8,7 +8,8 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/f
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { captureLog } from '../../utils/dev_log';
-import { $Home, MultiTaskingFetcher } from './data_fetcher';
+import { $Home } from '../../providers/src/home_provider';
+import { MultiTaskingFetcher } from './data_fetcher';
 import { NoInternetHandler } from './error_handler';
 
 class FaqsProvider extends MultiTaskingFetcher<QA$[], $Home> {

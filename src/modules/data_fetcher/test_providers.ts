@@ -6,8 +6,8 @@ import {
   type MirvakException$,
 } from '../../models/src/exceptions_model';
 import type { ScreenContext } from '../../screen_context';
+import { $Home } from '../../providers/src/home_provider';
 import {
-  $Home,
   keepData,
   LoadOnScrollFetcher,
   MultiTaskingFetcher,

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { API } from '../../api/api';
 import { $LocalDB, LocalDB } from '../../local_db/local_db';
-import { $Auth } from '../../modules/data_fetcher/data_fetcher';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { Analytics } from '../../platform/analytics';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
@@ -10,6 +9,7 @@ import { captureLog } from '../../utils/dev_log';
 import { DEMO } from '../../../devserver/server';
 import { call } from '../../../devserver/test_client';
 import { devServerForFile } from '../../screens/testing/devserver_tests';
+import { $Auth } from './auth_provider';
 import { AuthProvider, type SignInPage } from './auth_provider';
 
 const dev = devServerForFile();

@@ -5,12 +5,27 @@ import type { User$ } from '../../models/src/user_model';
 // The picker's own modules, not its index: the dialog's text field stays out of start-up.
 import type { Country } from '../../modules/country_picker/country';
 import { CountryPickerUtils } from '../../modules/country_picker/country_picker_utils';
-import { $Auth, keepData, MultiTaskingFetcher } from '../../modules/data_fetcher/data_fetcher';
+import { keepData, MultiTaskingFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { Analytics } from '../../platform/analytics';
 import { platform } from '../../platform/services';
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { devLog } from '../../utils/dev_log';
+
+/** The tasks of AuthProvider; each value is its own text, which analytics carry. */
+export const $Auth = Object.freeze({
+  google: '$Auth.google',
+  apple: '$Auth.apple',
+  facebook: '$Auth.facebook',
+  passwordSignIn: '$Auth.passwordSignIn',
+  signUp: '$Auth.signUp',
+  verifyOtp: '$Auth.verifyOtp',
+  sendOtp: '$Auth.sendOtp',
+  updatePhone: '$Auth.updatePhone',
+  resendOtp: '$Auth.resendOtp',
+} as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $Auth = (typeof $Auth)[keyof typeof $Auth];
 
 /** The pages of the sign-in flow's own navigator. */
 export type SignInPage =

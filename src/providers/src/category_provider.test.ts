@@ -4,9 +4,13 @@ import { call } from '../../../devserver/test_client';
 import type { CategoryNode } from '../../../devserver/types';
 import { Course$ } from '../../models/src/course_model';
 import { Event$ } from '../../models/src/event_model';
-import { $Category } from '../../modules/data_fetcher/data_fetcher';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
-import { AppCategories, CategoryContentProvider, CategoryProvider } from './category_provider';
+import {
+  $Category,
+  AppCategories,
+  CategoryContentProvider,
+  CategoryProvider,
+} from './category_provider';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const env = devServerTests();

@@ -11,12 +11,13 @@ import { WidgetType } from '../../api/request_error';
 import type { BaseProduct } from '../../models/src/base_product';
 import type { Category$ } from '../../models/src/category_model';
 import type { Group$ } from '../../models/src/course_model';
-import {
-  $Category,
-  MultiTaskingFetcher,
-  SingleTaskFetcher,
-} from '../../modules/data_fetcher/data_fetcher';
+import { MultiTaskingFetcher, SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import type { ScreenContext } from '../../screen_context';
+
+/** The tasks of CategoryProvider; each value is its own text, which analytics carry. */
+export const $Category = Object.freeze({ initData: '$Category.initData' } as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $Category = (typeof $Category)[keyof typeof $Category];
 
 const none: readonly Category$[] = Object.freeze([]);
 

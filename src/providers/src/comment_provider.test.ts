@@ -1,8 +1,7 @@
 /** @jest-environment node */
 import { call } from '../../../devserver/test_client';
-import { $Comment } from '../../modules/data_fetcher/data_fetcher';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
-import { CommentProvider } from './comment_provider';
+import { $Comment, CommentProvider } from './comment_provider';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const path = (session: string) => `/live/events/by-id/ev-festival/comments/${session}`;

@@ -1,8 +1,18 @@
 import { WidgetType, type CancelToken } from '../../api/request_error';
 import type { Comment$ } from '../../models/src/event_model';
-import { $Comment, keepData, LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
+import { keepData, LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { ChangeNotifier } from '../../notifier';
 import type { ScreenContext } from '../../screen_context';
+
+/** The tasks of CommentProvider; each value is its own text, which analytics carry. */
+export const $Comment = Object.freeze({
+  initData: '$Comment.initData',
+  sending: '$Comment.sending',
+  getOldComments: '$Comment.getOldComments',
+  getNewComments: '$Comment.getNewComments',
+} as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $Comment = (typeof $Comment)[keyof typeof $Comment];
 
 /** The text of a field, kept outside the field so that it outlives the field's view. */
 export class TextController extends ChangeNotifier {

@@ -9,10 +9,9 @@ import {
   Media$,
   Price$,
 } from '../../models/src/course_model';
-import { $Course } from '../../modules/data_fetcher/data_fetcher';
 import { FakeOverlay } from '../../modules/data_fetcher/testing';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
-import { CourseProvider, CourseVideoControllerProvider } from './course_provider';
+import { $Course, CourseProvider, CourseVideoControllerProvider } from './course_provider';
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 /** The payment dialog's provider lives in its view: the overlay renders it. */

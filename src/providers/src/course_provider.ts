@@ -7,15 +7,20 @@ import {
   type Media$,
 } from '../../models/src/course_model';
 import { DefaultException$ } from '../../models/src/exceptions_model';
-import {
-  $Course,
-  MultiTaskingFetcher,
-  SingleTaskFetcher,
-} from '../../modules/data_fetcher/data_fetcher';
+import { MultiTaskingFetcher, SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { platform } from '../../platform/services';
 import type { VideoController } from '../../platform/video';
 import type { ScreenContext } from '../../screen_context';
 import { minorUnits, type PaymentDetails } from './payment_details';
+
+/** The tasks of CourseProvider; each value is its own text, which analytics carry. */
+export const $Course = Object.freeze({
+  init: '$Course.init',
+  payment: '$Course.payment',
+  refresh: '$Course.refresh',
+} as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $Course = (typeof $Course)[keyof typeof $Course];
 
 export const notForSaleMessage = 'This course cannot be bought';
 

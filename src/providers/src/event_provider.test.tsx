@@ -3,10 +3,10 @@ import { act, render } from '@testing-library/react-native';
 import { DEMO } from '../../../devserver/seed';
 import { Accessibility$, Price$ } from '../../models/src/course_model';
 import { Coupon$, Event$, EventDetails$, EventSession$ } from '../../models/src/event_model';
-import { $Event } from '../../modules/data_fetcher/data_fetcher';
 import { FakeOverlay } from '../../modules/data_fetcher/testing';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import {
+  $Event,
   CouponProvider,
   currentSession,
   EventProvider,

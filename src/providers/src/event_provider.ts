@@ -8,14 +8,19 @@ import {
 } from '../../models/src/event_model';
 import { fieldEquals } from '../../models/src/equality';
 import { BadRequestException$, DefaultException$ } from '../../models/src/exceptions_model';
-import {
-  $Event,
-  MultiTaskingFetcher,
-  SingleTaskFetcher,
-} from '../../modules/data_fetcher/data_fetcher';
+import { MultiTaskingFetcher, SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import type { ScreenContext } from '../../screen_context';
 import { SuperDouble } from '../../utils';
 import { minorUnits, type PaymentDetails } from './payment_details';
+
+/** The tasks of EventProvider; each value is its own text, which analytics carry. */
+export const $Event = Object.freeze({
+  initData: '$Event.initData',
+  refresh: '$Event.refresh',
+  payment: '$Event.payment',
+} as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $Event = (typeof $Event)[keyof typeof $Event];
 
 export const notForSaleMessage = 'This event cannot be bought';
 export const invalidCouponMessage = 'Invalid coupon code';

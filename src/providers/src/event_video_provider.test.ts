@@ -2,9 +2,12 @@
 import { call } from '../../../devserver/test_client';
 import { Accessibility$ } from '../../models/src/course_model';
 import { EventDetails$, EventSession$, EventSessionDetails$ } from '../../models/src/event_model';
-import { $EventVideo } from '../../modules/data_fetcher/data_fetcher';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
-import { EventVideoControllerProvider, EventVideoProvider } from './event_video_provider';
+import {
+  $EventVideo,
+  EventVideoControllerProvider,
+  EventVideoProvider,
+} from './event_video_provider';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const sessionPath = (id: string) => `/live/events/by-id/ev-festival/video/${id}`;

@@ -5,15 +5,16 @@ import {
   type EventSession$,
 } from '../../models/src/event_model';
 import { DefaultException$ } from '../../models/src/exceptions_model';
-import {
-  $EventVideo,
-  MultiTaskingFetcher,
-  SingleTaskFetcher,
-} from '../../modules/data_fetcher/data_fetcher';
+import { MultiTaskingFetcher, SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { platform } from '../../platform/services';
 import type { VideoController } from '../../platform/video';
 import type { ScreenContext } from '../../screen_context';
 import { devLog } from '../../utils/dev_log';
+
+/** The tasks of EventVideoProvider; each value is its own text, which analytics carry. */
+export const $EventVideo = Object.freeze({ initData: '$EventVideo.initData' } as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $EventVideo = (typeof $EventVideo)[keyof typeof $EventVideo];
 
 export const notStartedMessage = 'This programme has not yet started';
 /** The code of a session that cannot play yet: the user picks another. */

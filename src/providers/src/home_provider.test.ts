@@ -3,7 +3,6 @@ import { call } from '../../../devserver/test_client';
 import { API } from '../../api/api';
 import { apiFor, json, startServer, type LoopbackServer } from '../../api/testing/loopback_server';
 import type { RetryAction } from '../../modules/data_fetcher/data_fetcher';
-import { $Home } from '../../modules/data_fetcher/data_fetcher';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
@@ -11,6 +10,7 @@ import { until } from '../../testing/until';
 import { RecordingScreenContext } from '../../testing/recording_screen_context';
 import { devServerForFile } from '../../screens/testing/devserver_tests';
 import {
+  $Home,
   HomeLearnProvider,
   HomeLiveProvider,
   HomeProvider,

@@ -2,7 +2,15 @@ import type { API } from '../../api/api';
 import { WidgetType } from '../../api/request_error';
 import type { Group$ } from '../../models';
 import { Home$, HomeLearn$, HomeLive$ } from '../../models';
-import { $Home, LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
+import { LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
+
+/** The tasks of the three home feeds; each value is its own text, which analytics carry. */
+export const $Home = Object.freeze({
+  initData: '$Home.initData',
+  loadMore: '$Home.loadMore',
+} as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $Home = (typeof $Home)[keyof typeof $Home];
 
 /** A feed paged by group. */
 interface GroupFeed {

@@ -1,9 +1,8 @@
 /** @jest-environment node */
 import { call } from '../../../devserver/test_client';
 import type { LibraryDetails$ } from '../../models/src/library_model';
-import { $LibraryMedia } from '../../modules/data_fetcher/data_fetcher';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
-import { LibraryMediaProvider } from './library_media_provider';
+import { $LibraryMedia, LibraryMediaProvider } from './library_media_provider';
 
 let details: LibraryDetails$;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,13 +2,17 @@ import { WidgetType } from '../../api/request_error';
 import { DefaultException$ } from '../../models/src/exceptions_model';
 import { Group$, type Media$ } from '../../models/src/course_model';
 import type { LibraryDetails$ } from '../../models/src/library_model';
-import {
-  $LibraryMedia,
-  MultiTaskingFetcher,
-  type RetryAction,
-} from '../../modules/data_fetcher/data_fetcher';
+import { MultiTaskingFetcher, type RetryAction } from '../../modules/data_fetcher/data_fetcher';
 import type { ScreenContext } from '../../screen_context';
 import { devLog } from '../../utils/dev_log';
+
+/** The tasks of LibraryMediaProvider; each value is its own text, which analytics carry. */
+export const $LibraryMedia = Object.freeze({
+  initData: '$LibraryMedia.initData',
+  changeMedia: '$LibraryMedia.changeMedia',
+} as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $LibraryMedia = (typeof $LibraryMedia)[keyof typeof $LibraryMedia];
 
 export type Playlist = Group$<Media$ | null>;
 

@@ -6,7 +6,6 @@ import { accountForm } from '../../api/requests';
 import { apiFor } from '../../api/testing/loopback_server';
 import { $LocalDB, LocalDB } from '../../local_db';
 import { Address$, User$ } from '../../models/src/user_model';
-import { $MyAccount } from '../../modules/data_fetcher/data_fetcher';
 import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { pickedPng } from '../../platform/testing/fake_image_picker';
@@ -14,6 +13,7 @@ import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { idle } from '../../screens/testing/devserver_tests';
+import { $MyAccount } from './my_account_provider';
 import {
   formatX,
   formValueOf,

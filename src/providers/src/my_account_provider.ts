@@ -3,12 +3,21 @@ import { LocalDB, $LocalDB } from '../../local_db';
 import type { User$ } from '../../models';
 import { fieldEquals } from '../../models/src/equality';
 import { WidgetType } from '../../api/request_error';
-import { $MyAccount, MultiTaskingFetcher, keepData } from '../../modules/data_fetcher/data_fetcher';
+import { MultiTaskingFetcher, keepData } from '../../modules/data_fetcher/data_fetcher';
 import type { PickedImage } from '../../platform/image_picker';
 import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { formatLocalDateTime } from '../../utils/iso_date';
 import { minLength, required, validate, type Validator } from '../../utils/validators';
+
+/** The tasks of MyAccountProvider; each value is its own text, which analytics carry. */
+export const $MyAccount = Object.freeze({
+  initSync: '$MyAccount.initSync',
+  refresh: '$MyAccount.refresh',
+  submit: '$MyAccount.submit',
+} as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $MyAccount = (typeof $MyAccount)[keyof typeof $MyAccount];
 
 /** The profile form's values, flat, as its fields hold them. */
 export interface ProfileFormValue {

@@ -2,12 +2,21 @@ import { AppConfig } from '../../app_config';
 import { WidgetType } from '../../api/request_error';
 import { LocalDB, $LocalDB } from '../../local_db';
 import { Course$, Event$, Library$, parseNoti, type Noti$ } from '../../models';
-import { $Noti, LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
+import { LoadOnScrollFetcher } from '../../modules/data_fetcher/data_fetcher';
 import type { PushMessage, Unsubscribe } from '../../platform/messaging';
 import { platform } from '../../platform/services';
 import { registry } from '../../registry';
 import type { AppNavigator, ScreenContext } from '../../screen_context';
 import { devLog } from '../../utils/dev_log';
+
+/** The tasks of NotiProvider; each value is its own text, which analytics carry. */
+export const $Noti = Object.freeze({
+  initData: '$Noti.initData',
+  loadMore: '$Noti.loadMore',
+  refresh: '$Noti.refresh',
+} as const);
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
+export type $Noti = (typeof $Noti)[keyof typeof $Noti];
 
 const logName = 'NOTIFICATION';
 

@@ -13,12 +13,15 @@ import {
   type CourseDetails$,
   type Media$,
 } from '../../models/src/course_model';
-import { $Course } from '../../modules/data_fetcher/data_fetcher';
+import {
+  $Course,
+  CourseProvider,
+  CourseVideoControllerProvider,
+} from '../../providers/src/course_provider';
 import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
 import { Player, ScaffoldPlayer, Toolbar } from '../../modules/player';
 import { Provide, useKeyedProvider, useListen, useOwnedProvider, useWatch } from '../../notifier';
 import { isAndroid } from '../../platform/device';
-import { CourseProvider, CourseVideoControllerProvider } from '../../providers/src/course_provider';
 import { NavProvider } from '../../providers/src/nav_provider';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';

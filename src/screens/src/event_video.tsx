@@ -18,7 +18,12 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Comment$, EventDetails$, EventSession$, Feed$ } from '../../models';
-import { $Comment, $EventVideo } from '../../modules/data_fetcher/data_fetcher';
+import { $Comment } from '../../providers/src/comment_provider';
+import {
+  $EventVideo,
+  EventVideoControllerProvider,
+  EventVideoProvider,
+} from '../../providers/src/event_video_provider';
 import { DioErrorWidget } from '../../modules/data_fetcher/error_widgets';
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
@@ -33,10 +38,6 @@ import {
   useWatch,
 } from '../../notifier';
 import { CommentProvider, type TextController } from '../../providers/src/comment_provider';
-import {
-  EventVideoControllerProvider,
-  EventVideoProvider,
-} from '../../providers/src/event_video_provider';
 import { NavProvider } from '../../providers/src/nav_provider';
 import { useMirvakTheme } from '../../theme_context';
 import { SuperDate } from '../../utils';

@@ -15,15 +15,15 @@ import {
   type HomeLive$,
   type MirvakSlider$,
 } from '../../models';
-import { $Home } from '../../modules/data_fetcher/data_fetcher';
-import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
-import { PagedList } from '../../modules/data_fetcher/paged_list';
-import { Provide, useListen, useNotifier, useOwnedProvider, useSelector } from '../../notifier';
 import {
+  $Home,
   HomeLearnProvider,
   HomeLiveProvider,
   HomeProvider,
 } from '../../providers/src/home_provider';
+import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
+import { PagedList } from '../../modules/data_fetcher/paged_list';
+import { Provide, useListen, useNotifier, useOwnedProvider, useSelector } from '../../notifier';
 import { NavProvider } from '../../providers/src/nav_provider';
 import { NotiProvider } from '../../providers/src/noti_provider';
 import { registry } from '../../registry';

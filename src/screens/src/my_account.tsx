@@ -21,7 +21,7 @@ import TextInput from 'react-native-paper/lib/module/components/TextInput/TextIn
 // The dialog's own text colour: a plain text would stay black on the dark dialog.
 import DialogText from 'react-native-paper/lib/module/components/Typography/Text';
 
-import { $MyAccount } from '../../modules/data_fetcher/data_fetcher';
+import { $MyAccount } from '../../providers/src/my_account_provider';
 import { WebRefreshControl } from '../../modules/data_fetcher/paged_list';
 import { Provide, useListen, useOwnedProvider, useWatch } from '../../notifier';
 import type { ImageSource } from '../../platform/image_picker';

@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import type { Noti$ } from '../../models';
-import { $Noti } from '../../modules/data_fetcher/data_fetcher';
+import { $Noti, NotiProvider } from '../../providers/src/noti_provider';
 import { DefaultLoaderM, useTask } from '../../modules/data_fetcher/loader';
 import { PagedList } from '../../modules/data_fetcher/paged_list';
 import { Provide, useNotifier, useOwnedProvider } from '../../notifier';
-import { NotiProvider } from '../../providers/src/noti_provider';
 import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
 import { SuperDate } from '../../utils/super_date';

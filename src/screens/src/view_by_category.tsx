@@ -4,10 +4,13 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category$ } from '../../models/src/category_model';
-import { $Category } from '../../modules/data_fetcher/data_fetcher';
+import {
+  $Category,
+  CategoryProvider,
+  useCategoryProvider,
+} from '../../providers/src/category_provider';
 import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
 import { Provide, useListen } from '../../notifier';
-import { CategoryProvider, useCategoryProvider } from '../../providers/src/category_provider';
 import { useMirvakTheme } from '../../theme_context';
 import { useScreenContext } from '../use_screen_context';
 

@@ -5,7 +5,7 @@ import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
-import { $Auth } from '../../data_fetcher/data_fetcher';
+import { $Auth } from '../../../providers/src/auth_provider';
 import { useListen, useOwnedProvider, useSelector } from '../../../notifier';
 import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
-import { $Auth } from '../../data_fetcher/data_fetcher';
+import { $Auth } from '../../../providers/src/auth_provider';
 import { useSelector } from '../../../notifier';
 import type { AuthProvider } from '../../../providers/src/auth_provider';
 import type { ScreenContext } from '../../../screen_context';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
-import { $Auth } from '../../data_fetcher/data_fetcher';
+import { $Auth } from '../../../providers/src/auth_provider';
 import { useSelector } from '../../../notifier';
 import type { AuthProvider } from '../../../providers/src/auth_provider';
 import type { ScreenContext } from '../../../screen_context';

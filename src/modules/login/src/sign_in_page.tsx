@@ -3,9 +3,8 @@ import { useEffect, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { $Auth } from '../../data_fetcher/data_fetcher';
+import { AuthProvider, type $Auth, type SignInPage } from '../../../providers/src/auth_provider';
 import { useNotifier } from '../../../notifier';
-import { AuthProvider, type SignInPage } from '../../../providers/src/auth_provider';
 
 export const loginBackground = require('../../../../assets/login_background.jpg');
 

@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
-import { $Auth } from '../../data_fetcher/data_fetcher';
+import { $Auth } from '../../../providers/src/auth_provider';
 import { useSelector } from '../../../notifier';
 import { useMirvakTheme } from '../../../theme_context';
 import { email, maxLength, minLength, required, validate } from '../../../utils/validators';

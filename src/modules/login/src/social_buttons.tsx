@@ -3,9 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { $Auth } from '../../data_fetcher/data_fetcher';
+import { $Auth, AuthProvider } from '../../../providers/src/auth_provider';
 import { useNotifier, useSelector } from '../../../notifier';
-import { AuthProvider } from '../../../providers/src/auth_provider';
 import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { usePageContext } from './page_context';
