@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.mjs';
 import {
+  assert,
   assertEqual,
   demoToken,
   demoUser,
@@ -153,4 +154,96 @@ test('a tapped push message opens its item', async ({ page, app }) => {
     }),
   );
   await expectRoute(page, '/course/COURSE_ID');
+});
+
+test.describe('short lists on a 390 × 844 phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const failure = JSON.stringify({
+    error: { code: 'ERR_DEV_FAILURE', message: 'The next page failed' },
+  });
+
+  /**
+   * Answers the next pages of the feed at `path` (the requests with a cursor and not for newer
+   * items) with a failure while `failing.on`; counts them. `firstPage` may change the first page.
+   */
+  async function nextPages(page, app, path, failing, firstPage = null) {
+    const counted = { next: 0 };
+    await page.route(
+      (url) => url.pathname === path,
+      async (route) => {
+        const headers = route.request().headers();
+        const next = headers['cursor-id'] && headers['is-reverse'] !== 'true';
+        if (route.request().method() !== 'GET') return route.continue();
+        if (next) counted.next++;
+        if (next && failing.on) {
+          return route.fulfill({ status: 500, contentType: 'application/json', body: failure });
+        }
+        if (!next && !headers['cursor-id'] && firstPage) {
+          // Fetched here from the worker's devserver, which the page reaches by another name.
+          const response = await route.fetch({ url: new URL(path, app.apiUrl).href });
+          return route.fulfill({ response, json: firstPage(await response.json()) });
+        }
+        return route.continue();
+      },
+    );
+    return counted;
+  }
+
+  test('a home feed of one group: a failed next page is asked once with one snack bar; its RETRY asks again', async ({
+    page,
+    app,
+  }) => {
+    const failing = { on: true };
+    const counted = await nextPages(page, app, '/home', failing, (home) => ({
+      ...home,
+      body: home.body.slice(0, 1),
+    }));
+    await openApp(page, app);
+    await expectRoute(page, '/', { shot: false });
+    const home = page.getByTestId('home-tab-0');
+    await expect(home.getByTestId('home-group-0')).toBeVisible();
+    await expect(page.getByText('The next page failed')).toBeVisible();
+    await saveScreen(page, 'one group, next page failed');
+    await page.waitForTimeout(1500);
+    assertEqual(counted.next, 1, 'next-page requests after one failure');
+    await expect(page.getByText('The next page failed')).toHaveCount(1);
+
+    failing.on = false;
+    await page.getByText('RETRY', { exact: true }).click();
+    await expect(home.getByTestId('home-group-1')).toBeVisible();
+    await expect(page.getByText('The next page failed')).toHaveCount(0);
+    await saveScreen(page, 'next page after RETRY');
+    assert(counted.next >= 2, 'RETRY asked for the next page');
+  });
+
+  test('a short notification list: a failed next page is asked once; a refresh asks once more', async ({
+    page,
+    app,
+  }) => {
+    const failing = { on: true };
+    const counted = await nextPages(page, app, '/notifications', failing);
+    await openApp(page, app);
+    await expectRoute(page, '/', { shot: false });
+    await page.getByTestId('home-tab-0').getByTestId('home-bell').click();
+    await expectRoute(page, '/notifications', { shot: false });
+    await expect(page.getByTestId('notifications-row-noti-014')).toBeVisible();
+    await expect(page.getByText('The next page failed')).toBeVisible();
+    await saveScreen(page, 'notifications, next page failed');
+    await page.waitForTimeout(1500);
+    assertEqual(counted.next, 1, 'next-page requests after one failure');
+
+    // A refresh asks for the next page once more; it fails once more, with one snack bar.
+    await page.getByTestId('notifications-list-refresh').click();
+    await waitUntil(async () => counted.next === 2, { message: 'the next page after a refresh' });
+    await page.waitForTimeout(1500);
+    assertEqual(counted.next, 2, 'next-page requests after the refresh');
+    await expect(page.getByText('The next page failed')).toHaveCount(1);
+    // The snack bar's RETRY asks once more, and the page comes.
+    failing.on = false;
+    await page.getByText('RETRY', { exact: true }).click();
+    await expect(page.getByTestId('notifications-row-noti-007')).toBeVisible();
+    assert(counted.next >= 3, 'RETRY asked for the next page');
+    await saveScreen(page, 'notifications after a refresh');
+  });
 });

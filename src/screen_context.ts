@@ -40,9 +40,17 @@ export interface SnackBarHandle {
 /** A snack bar's message: plain text, or a text view for styled runs. */
 export type SnackBarContent = string | ReactElement;
 
+/** A snack bar's one action; it closes the snack bar as well. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface SnackBarOptions {
   /** Hides the snack bar on screen and shows this one at once, instead of after it. */
   replace?: boolean;
+  /** In place of "DISMISS". */
+  action?: SnackBarAction;
 }
 
 export interface DialogOptions {
@@ -69,7 +77,7 @@ export interface ScreenContext {
     build: (close: (result?: R) => void) => ReactNode,
     options?: DialogOptions,
   ): Promise<R | undefined>;
-  /** Shows a snack bar with the action "DISMISS"; null when there is no snack-bar host. */
+  /** Shows a snack bar with the action "DISMISS" (or the one given); null when there is no snack-bar host. */
   showSnackBar(content: SnackBarContent, options?: SnackBarOptions): SnackBarHandle | null;
   /**
    * Runs one payment in the payment dialog over the screen (a tap outside does

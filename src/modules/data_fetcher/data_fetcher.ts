@@ -78,6 +78,8 @@ export interface HandleErrorArgs {
   /** The task's retry: one of the provider's own parameterless methods (bound to it here). */
   action?: RetryAction | null;
   widgetType?: WidgetType | null;
+  /** A snack bar's "RETRY", in place of "DISMISS": runs this now. */
+  snackBarRetry?: (() => void) | null;
 }
 
 /** What a task's `store` returns when the result changes no data (an empty next page). */
@@ -121,6 +123,8 @@ interface TaskBookkeeping<T> {
   busy(): boolean;
   start(): CancelToken;
   store(data: T): void;
+  /** Success without new data: the task's earlier failure is over all the same. */
+  keep(): void;
   fail(args: HandleErrorArgs): void;
   end(): void;
 }
@@ -147,6 +151,7 @@ function runSteps<T, R>(
       // The overloads of runTask allow no `store` only when the result is T.
       const data = steps.store ? steps.store(result) : (result as unknown as T);
       if (data !== keepData) task.store(data);
+      else task.keep();
       return true;
     } catch (error) {
       return fail(error);
@@ -275,6 +280,7 @@ export abstract class DataFetcher<T> extends ChangeNotifier {
       action: args.action ? this.bindAction(args.action) : null,
       widgetType: args.widgetType ?? null,
       owner: this,
+      snackBarRetry: args.snackBarRetry ?? null,
     });
   }
 
@@ -317,6 +323,7 @@ export abstract class MultiTaskingFetcher<T, Task extends string> extends DataFe
       busy: () => this.busyWith(task),
       start: () => this.notifyLoading(task),
       store: (data) => this.setData(data, task),
+      keep: () => this.errors.delete(task),
       fail: (args) => this.handleError({ ...args, task }),
       end: () => this.idleAndNotify(task),
     });
@@ -417,6 +424,7 @@ export abstract class SingleTaskFetcher<T> extends DataFetcher<T> {
       busy: () => this.isLoading,
       start: () => this.notifyLoading(),
       store: (data) => this.setData(data),
+      keep: () => (this.error = null),
       fail: (args) => this.handleError(args),
       end: () => this.idleAndNotify(),
     });
@@ -486,7 +494,15 @@ export abstract class SingleTaskFetcher<T> extends DataFetcher<T> {
 /** Within this many pixels of the end, scrolling towards it asks for the next page. */
 export const loadMoreThreshold = 450.0;
 
-/** A paged provider: owns its list's scroll controller and fetches the next page near the end. */
+/**
+ * A paged provider: owns its list's scroll controller and fetches the next page near the end,
+ * or at once while the list fits its viewport (it cannot be scrolled then).
+ *
+ * A list that fits its viewport asks for its next page whenever its size changes, so a failed
+ * next page holds those asks: one request and one snack bar per failure. The hold ends when the
+ * next page loads (the snack bar's "RETRY", or a scroll) or a task of `refreshTasks` loads the
+ * list again.
+ */
 export abstract class LoadOnScrollFetcher<T, Task extends string> extends MultiTaskingFetcher<
   T,
   Task
@@ -494,6 +510,10 @@ export abstract class LoadOnScrollFetcher<T, Task extends string> extends MultiT
   /** A next page is being fetched (not announced; screens read the task's state). */
   isLoadingMore = false;
   readonly scrollController = new ScrollController();
+  /** `onScroll`'s task. */
+  protected abstract readonly loadMoreTask: Task;
+  /** The tasks that load the list again (or its newer items): their success ends a failure's hold. */
+  protected abstract readonly refreshTasks: readonly Task[];
 
   /** The next-page fetch; its completion, either way, ends the loading-more state. */
   abstract onScroll(): Promise<unknown>;
@@ -503,32 +523,67 @@ export abstract class LoadOnScrollFetcher<T, Task extends string> extends MultiT
     if (this.isLoadingMore) return;
     const controller = this.scrollController;
     if (controller.userScrollDirection !== 'forward') return;
-    if (controller.offset > controller.maxScrollExtent - loadMoreThreshold) {
-      devLog('OnScroll Load data', 'DATA FETCHER');
-      this.isLoadingMore = true;
-      let pending: Promise<unknown>;
-      try {
-        pending = Promise.resolve(this.onScroll());
-      } catch (error) {
-        pending = Promise.reject(error);
-      }
-      pending
-        .catch(() => undefined)
-        .then(() => {
-          this.isLoadingMore = false;
-        });
-    }
+    if (controller.offset > controller.maxScrollExtent - loadMoreThreshold) this.askNextPage();
   };
 
-  /** Adds the scroll listener; never twice. */
+  /** The one size listener: a list that fits its viewport asks for more, unless held. */
+  private readonly sizeListener = (): void => this.fillViewport();
+
+  private fillViewport(): void {
+    if (this.isLoadingMore || !this.scrollController.fitsViewport) return;
+    if (this.hasErrorFor(this.loadMoreTask)) return;
+    this.askNextPage();
+  }
+
+  private askNextPage(): void {
+    devLog('OnScroll Load data', 'DATA FETCHER');
+    this.isLoadingMore = true;
+    let pending: Promise<unknown>;
+    try {
+      pending = Promise.resolve(this.onScroll());
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending
+      .catch(() => undefined)
+      .then(() => {
+        this.isLoadingMore = false;
+      });
+  }
+
+  /** A failed next page's snack bar offers "RETRY", which asks for that page again now. */
+  override handleError(args: HandleErrorArgs & { task: Task }): RequestError {
+    if (args.task !== this.loadMoreTask) return super.handleError(args);
+    return super.handleError({ ...args, snackBarRetry: () => this.retryNextPage() });
+  }
+
+  private retryNextPage(): void {
+    if (!this.isDisposed && !this.isLoadingMore) this.askNextPage();
+  }
+
+  /** A list loaded again pages on from its new end: a failed next page no longer holds it. */
+  override idleAndNotify(task: Task): void {
+    const released =
+      !this.isDisposed &&
+      this.refreshTasks.includes(task) &&
+      !this.hasErrorFor(task) &&
+      this.errors.delete(this.loadMoreTask);
+    super.idleAndNotify(task);
+    // Its size may not change: the list that still fits asks now.
+    if (released) this.fillViewport();
+  }
+
+  /** Adds the scroll and size listeners; never twice. */
   addScrollListener(): void {
     this.scrollController.removeListener(this.scrollListener);
     this.scrollController.addListener(this.scrollListener);
+    this.scrollController.addSizeListener(this.sizeListener);
   }
 
   /** Ends paging until `addScrollListener` runs again. */
   removeScrollListener(): void {
     this.scrollController.removeListener(this.scrollListener);
+    this.scrollController.removeSizeListener(this.sizeListener);
   }
 
   /** Back to the top in 300 ms, decelerating; nothing before the list is attached. */

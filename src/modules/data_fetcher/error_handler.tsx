@@ -129,6 +129,8 @@ export function handleFetchError(
     widgetType?: WidgetType | null;
     /** The provider whose action it is: a disposed one's retries are skipped. */
     owner?: RetryOwner | null;
+    /** A snack bar's "RETRY", in place of "DISMISS": runs this now. */
+    snackBarRetry?: (() => void) | null;
   },
 ): RequestError {
   const error = RequestError.of(args.dioError);
@@ -144,7 +146,7 @@ export function handleFetchError(
   } catch {
     // Crash reporting never changes what the user sees.
   }
-  showError(context, error, args.owner ?? null);
+  showError(context, error, args.owner ?? null, args.snackBarRetry ?? null);
   return error;
 }
 
@@ -153,6 +155,7 @@ export function showError(
   context: ScreenContext,
   error: RequestError,
   owner: RetryOwner | null = null,
+  snackBarRetry: (() => void) | null = null,
 ): void {
   const { action, widgetType } = error.requestOptions.extra;
   const kind = kindOf(error);
@@ -171,7 +174,9 @@ export function showError(
     return;
   }
   if (widgetType === WidgetType.snackBar) {
-    showSnackBar(error.message, context);
+    const retry = snackBarRetry;
+    if (retry) context.showSnackBar(error.message, { action: { label: 'RETRY', onPress: retry } });
+    else showSnackBar(error.message, context);
   } else if (widgetType === WidgetType.dialog) {
     const navigator = context.navigator;
     if (!navigator || !navigator.mounted) return;

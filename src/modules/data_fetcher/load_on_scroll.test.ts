@@ -116,6 +116,92 @@ describe('LoadOnScroll', () => {
   });
 });
 
+describe('a list that fits its viewport', () => {
+  const server = () => failure('response', '/feed/home/more', new DefaultException$('Server down'));
+
+  /** A loaded feed whose list, 300 px long, fits its 800 px viewport; counts its page requests. */
+  async function shortFeed() {
+    const context = new FakeScreenContext();
+    const provider = FeedProvider.create(context, 'home', requests);
+    const sent = jest.spyOn(requests, 'request');
+    requests.succeed('/feed/home', { id: 'home', items: ['a'] });
+    await flush();
+    const size = (contentHeight: number) =>
+      provider.scrollController.reportSize({ contentHeight, viewportHeight: 800 });
+    const pages = () => sent.mock.calls.filter(([path]) => path === '/feed/home/more').length;
+    return { context, provider, size, pages };
+  }
+
+  it('asks for the next page at once, and again while it still fits', async () => {
+    const { provider, size, pages } = await shortFeed();
+    size(300);
+    expect(pages()).toBe(1);
+    size(360); // the footer's spinner
+    expect(pages()).toBe(1);
+    requests.succeed('/feed/home/more', ['b']);
+    await flush();
+    size(400);
+    expect(pages()).toBe(2);
+    requests.succeed('/feed/home/more', []);
+    await flush();
+    size(420);
+    expect(pages()).toBe(2);
+    expect(provider.data?.items).toEqual(['a', 'b']);
+  });
+
+  it('a failed next page: one request and one snack bar, whatever the size does after', async () => {
+    const { context, provider, size, pages } = await shortFeed();
+    size(300);
+    size(360);
+    requests.fail('/feed/home/more', server());
+    await flush();
+    for (const height of [300, 360, 300, 500]) size(height);
+    await flush();
+    expect([pages(), context.snackBarLog]).toEqual([1, ['Server down']]);
+    expect(provider.hasErrorFor($Home.loadMore)).toBe(true);
+  });
+
+  it("the snack bar's RETRY asks for the page again; a later failure holds again", async () => {
+    const { context, provider, size, pages } = await shortFeed();
+    size(300);
+    requests.fail('/feed/home/more', server());
+    await flush();
+    expect(context.snackBars[0]?.action.label).toBe('RETRY');
+    context.snackBars[0]!.action.onPress();
+    expect([pages(), context.snackBars]).toEqual([2, []]);
+    requests.succeed('/feed/home/more', ['b']);
+    await flush();
+    expect(provider.hasErrorFor($Home.loadMore)).toBe(false);
+    size(340);
+    expect(pages()).toBe(3);
+    requests.fail('/feed/home/more', server());
+    await flush();
+    size(300);
+    expect(pages()).toBe(3);
+  });
+
+  it('a refresh ends the hold: the list that still fits asks for its next page once more', async () => {
+    const { provider, size, pages } = await shortFeed();
+    size(300);
+    requests.fail('/feed/home/more', server());
+    await flush();
+    void provider.initData();
+    requests.succeed('/feed/home', { id: 'home', items: ['a'] });
+    await flush();
+    expect(provider.hasErrorFor($Home.loadMore)).toBe(false);
+    expect(pages()).toBe(2);
+  });
+
+  it('after the end of the feed nothing is asked, however the size changes', async () => {
+    const { size, pages } = await shortFeed();
+    size(300);
+    requests.succeed('/feed/home/more', []);
+    await flush();
+    for (const height of [360, 300]) size(height);
+    expect(pages()).toBe(1);
+  });
+});
+
 describe('scrollToZero', () => {
   it('does nothing before the list is attached', async () => {
     const provider = await loadedFeed();

@@ -15,6 +15,7 @@ import {
   StyleSheet,
   View,
   type FlatListProps,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -50,13 +51,16 @@ function headerElement(header: HeaderProp): ReactNode {
 /**
  * The list of a paged provider: a FlatList with the app's scroll behaviour,
  * driven by the provider's scroll controller. The author's own `onScroll`,
- * `onScrollBeginDrag` and `ref` run as well as the controller's, never instead.
+ * `onScrollBeginDrag`, `onLayout`, `onContentSizeChange` and `ref` run as well
+ * as the controller's, never instead.
  */
 export function PagedList<ItemT>(props: PagedListProps<ItemT>): ReactNode {
   const {
     controller,
     onScroll,
     onScrollBeginDrag,
+    onLayout,
+    onContentSizeChange,
     onRefresh,
     refreshing,
     ref,
@@ -85,6 +89,20 @@ export function PagedList<ItemT>(props: PagedListProps<ItemT>): ReactNode {
     },
     [controller, onScrollBeginDrag],
   );
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      controller.onLayout(event);
+      onLayout?.(event);
+    },
+    [controller, onLayout],
+  );
+  const sized = useCallback(
+    (width: number, height: number) => {
+      controller.onContentSizeChange(width, height);
+      onContentSizeChange?.(width, height);
+    },
+    [controller, onContentSizeChange],
+  );
   const web = Platform.OS === 'web';
   const header =
     web && onRefresh ? (
@@ -107,6 +125,8 @@ export function PagedList<ItemT>(props: PagedListProps<ItemT>): ReactNode {
       ref={attach}
       onScroll={scrolled}
       onScrollBeginDrag={dragged}
+      onLayout={laidOut}
+      onContentSizeChange={sized}
       ListHeaderComponent={header}
       refreshControl={
         !web && onRefresh ? (

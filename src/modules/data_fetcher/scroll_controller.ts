@@ -1,4 +1,4 @@
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** What the controller needs of the list it drives (FlatList and SectionList's scroll view offer it). */
 export interface ScrollableList {
@@ -36,12 +36,13 @@ export function decelerate(t: number): number {
  * The scroll position of one vertical list, fed by the list's scroll events,
  * with listeners that run on each change of position.
  *
- * A list takes it through `PagedList`, which feeds it the list's scroll and
- * drag events beside the author's own handlers.
+ * A list takes it through `PagedList`, which feeds it the list's scroll, drag,
+ * layout and content size events beside the author's own handlers.
  */
 export class ScrollController {
   private list: ScrollableList | null = null;
   private readonly listeners: (() => void)[] = [];
+  private readonly sizeListeners: (() => void)[] = [];
   private metrics: ScrollMetrics = { offset: 0, contentHeight: 0, viewportHeight: 0 };
   private lastDirection: ScrollDirection = 'idle';
   private stopAnimation: (() => void) | null = null;
@@ -60,6 +61,12 @@ export class ScrollController {
 
   get maxScrollExtent(): number {
     return Math.max(0, this.metrics.contentHeight - this.metrics.viewportHeight);
+  }
+
+  /** The list's whole content fits its viewport: it cannot be scrolled towards its end. */
+  get fitsViewport(): boolean {
+    const { contentHeight, viewportHeight } = this.metrics;
+    return viewportHeight > 0 && contentHeight > 0 && contentHeight <= viewportHeight;
   }
 
   /** The user's scroll direction; programmatic scrolls (scrollToZero) leave it idle. */
@@ -87,6 +94,15 @@ export class ScrollController {
     });
   };
 
+  /** The list's own height, from its layout. */
+  readonly onLayout = (event: LayoutChangeEvent): void => {
+    this.reportSize({ viewportHeight: event.nativeEvent.layout.height });
+  };
+
+  readonly onContentSizeChange = (_width: number, height: number): void => {
+    this.reportSize({ contentHeight: height });
+  };
+
   /** A drag by the user ends any running scrollToZero. */
   readonly onScrollBeginDrag = (): void => {
     this.stop();
@@ -102,6 +118,27 @@ export class ScrollController {
     else if (delta < 0) this.lastDirection = 'reverse';
     if (delta === 0) return;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Takes a new size of the list or its content; the size listeners run when it changed. */
+  reportSize(size: Partial<Pick<ScrollMetrics, 'contentHeight' | 'viewportHeight'>>): void {
+    if (this.disposed) return;
+    const next = { ...this.metrics, ...size };
+    const { contentHeight, viewportHeight } = this.metrics;
+    this.metrics = next;
+    if (next.contentHeight === contentHeight && next.viewportHeight === viewportHeight) return;
+    for (const listener of [...this.sizeListeners]) listener();
+  }
+
+  /** Runs on each change of the list's or its content's height; added at most once. */
+  addSizeListener(listener: () => void): void {
+    if (this.disposed || this.sizeListeners.includes(listener)) return;
+    this.sizeListeners.push(listener);
+  }
+
+  removeSizeListener(listener: () => void): void {
+    const index = this.sizeListeners.indexOf(listener);
+    if (index >= 0) this.sizeListeners.splice(index, 1);
   }
 
   addListener(listener: () => void): void {
@@ -158,6 +195,7 @@ export class ScrollController {
     this.stop();
     this.disposed = true;
     this.listeners.length = 0;
+    this.sizeListeners.length = 0;
     this.list = null;
   }
 }

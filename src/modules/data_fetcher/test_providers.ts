@@ -92,6 +92,8 @@ export interface Feed {
 export class FeedProvider extends LoadOnScrollFetcher<Feed, $Home> {
   readonly providerName = 'FeedProvider';
   readonly dataTypeName = 'Feed$';
+  protected readonly loadMoreTask = $Home.loadMore;
+  protected readonly refreshTasks = [$Home.initData];
   seenParams: string | null = null;
   widgetType: WidgetType | null = WidgetType.onscreen;
 

@@ -149,8 +149,8 @@ export function FakeOverlay(props: { context: FakeScreenContext }): ReactNode {
       {context.snackBars.map((snack) => (
         <View key={snack.id} testID="snack-bar">
           <Text>{snack.content}</Text>
-          <Pressable onPress={snack.close}>
-            <Text>DISMISS</Text>
+          <Pressable onPress={snack.action.onPress}>
+            <Text>{snack.action.label}</Text>
           </Pressable>
         </View>
       ))}

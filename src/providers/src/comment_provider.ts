@@ -46,6 +46,8 @@ function withNewer(page: readonly Comment$[], list: readonly Comment$[]): Commen
 export class CommentProvider extends LoadOnScrollFetcher<readonly Comment$[], $Comment> {
   readonly providerName = 'CommentProvider';
   readonly dataTypeName = 'List<Comment$>';
+  protected readonly loadMoreTask = $Comment.getOldComments;
+  protected readonly refreshTasks = [$Comment.initData, $Comment.getNewComments];
 
   /** The composer's text: a half-written comment survives closing the composer. */
   readonly commentController = new TextController();

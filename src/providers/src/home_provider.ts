@@ -34,6 +34,8 @@ export function nextCursor(feed: GroupFeed | null): string | null {
 abstract class HomeFeedProvider<T extends GroupFeed> extends LoadOnScrollFetcher<T, $Home> {
   /** No further page exists. */
   reachedEnd = false;
+  protected readonly loadMoreTask = $Home.loadMore;
+  protected readonly refreshTasks = [$Home.initData];
 
   /** One page of the feed; the first without a cursor (given at once if it is here already). */
   protected abstract fetchPage(cursorId: string | null): Promise<T> | T;

@@ -79,6 +79,8 @@ export class NotiProvider extends LoadOnScrollFetcher<readonly Noti$[], $Noti> {
   static readonly serviceName = 'NotiProvider';
   readonly providerName = 'NotiProvider';
   readonly dataTypeName = 'List<Noti$>';
+  protected readonly loadMoreTask = $Noti.loadMore;
+  protected readonly refreshTasks = [$Noti.initData, $Noti.refresh];
 
   /** No older notification exists. */
   reachedEnd = false;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -47,7 +47,6 @@ import { FeedWidget } from '../../widgets/src/feed_widget';
 import { MediaListItem } from '../../widgets/src/media_list_item';
 import { MirvakTabBar } from '../../widgets/src/mirvak_tab_bar';
 import { ProfileAvatar } from '../../widgets/src/profile_avatar';
-import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 
@@ -365,11 +364,8 @@ function CommentsList(props: { provider: CommentProvider; list: readonly Comment
   const { provider } = props;
   const refreshing = useTask(provider, $Comment.getNewComments).busy;
   const loadingOlder = useTask(provider, $Comment.getOldComments).busy;
-  const loadMore = useCallback(() => provider.onScroll(), [provider]);
-  const fill = useFillViewport(loadMore);
   return (
     <PagedList
-      {...fill}
       testID="event-video-comments-list"
       controller={provider.scrollController}
       data={props.list}

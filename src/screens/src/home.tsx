@@ -36,7 +36,6 @@ import { MirvakSlider } from '../../widgets/src/mirvak_slider';
 import { NotificationActive } from '../../widgets/src/notification_active';
 import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicator';
 import { ProductGroupRow } from '../../widgets/src/product_tile';
-import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 import { ProfileTab } from './profile_tab';
@@ -317,11 +316,8 @@ function Feed(props: {
     ),
     [],
   );
-  const loadMore = useCallback(() => provider.onScroll(), [provider]);
-  const fill = useFillViewport(loadMore);
   return (
     <PagedList
-      {...fill}
       testID={`home-feed-${kind}`}
       controller={provider.scrollController}
       data={props.groups}

@@ -12,7 +12,6 @@ import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
 import { SuperDate } from '../../utils/super_date';
 import { NetworkImage } from '../../widgets/src/network_image';
-import { useFillViewport } from '../../widgets/src/use_fill_viewport';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 
@@ -87,8 +86,6 @@ function NotiList(props: { list: readonly Noti$[] }): ReactNode {
     (noti: Noti$) => provider.notiNavigation(noti, context),
     [provider, context],
   );
-  const loadMore = useCallback(() => provider.onScroll(), [provider]);
-  const fill = useFillViewport(loadMore);
   if (props.list.length === 0) {
     return (
       <View style={styles.centred}>
@@ -98,7 +95,6 @@ function NotiList(props: { list: readonly Noti$[] }): ReactNode {
   }
   return (
     <PagedList
-      {...fill}
       testID="notifications-list"
       controller={provider.scrollController}
       data={props.list}

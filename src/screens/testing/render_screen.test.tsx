@@ -21,6 +21,8 @@ import { devServerForFile } from './devserver_tests';
 class NotiListProvider extends LoadOnScrollFetcher<Noti$[], $Noti> {
   readonly providerName = 'NotiListProvider';
   readonly dataTypeName = 'List<Noti$>';
+  protected readonly loadMoreTask = $Noti.loadMore;
+  protected readonly refreshTasks = [$Noti.initData, $Noti.refresh];
   reachedEnd = false;
 
   initData(): Promise<boolean> {

@@ -6,6 +6,7 @@ import type {
   AppNavigator,
   DialogOptions,
   ScreenContext,
+  SnackBarAction,
   SnackBarContent,
   SnackBarHandle,
   SnackBarOptions,
@@ -25,6 +26,8 @@ export interface OpenDialog {
 export interface OpenSnackBar {
   id: number;
   content: SnackBarContent;
+  /** Its one action: "DISMISS" unless another was given. */
+  action: SnackBarAction;
   close: () => void;
 }
 
@@ -126,9 +129,17 @@ export class Overlay {
     const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
     const id = this.nextId++;
     let done = false;
+    const given = options?.action;
     const snack: OpenSnackBar = {
       id,
       content,
+      action: {
+        label: given?.label ?? 'DISMISS',
+        onPress: () => {
+          snack.close();
+          given?.onPress();
+        },
+      },
       close: () => {
         if (done) return;
         done = true;

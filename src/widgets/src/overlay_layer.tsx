@@ -40,7 +40,7 @@ export function OverlayLayer(props: { theme: MirvakTheme; state: HostState }): R
           visible={snackBar !== null}
           onDismiss={() => snackBar?.close()}
           duration={snackBarDuration}
-          action={{ label: 'DISMISS', onPress: () => snackBar?.close() }}
+          action={snackBar?.action ?? { label: 'DISMISS', onPress: () => undefined }}
         >
           {snackBar?.content ?? ''}
         </Snackbar>
