@@ -94,8 +94,8 @@ async function growFeed(m: Loaded): Promise<{ framework: number[]; whole: number
   class BenchFeedProvider extends LoadOnScrollFetcher<readonly string[], FeedTask> {
     readonly providerName = 'BenchFeedProvider';
     readonly dataTypeName = 'List<Item$>';
-    protected readonly loadMoreTask = $Home.loadMore;
-    protected readonly refreshTasks = [$Home.initData];
+    protected readonly loadMoreTask = $Feed.loadMore;
+    protected readonly refreshTasks = [$Feed.initData];
     private nextPage = 0;
     /** Time spent in this provider's own code, in ms. */
     ownMs = 0;
