@@ -42,9 +42,17 @@ beforeAll(async () => {
   [base, gzipBase] = await Promise.all([plain.base, gzipped.base]);
 });
 
-afterAll(() => {
-  child.kill();
-  gzipChild.kill();
+// Until it has exited, a child process holds this worker open.
+function stopped(server: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.exitCode !== null || server.signalCode !== null) return resolve();
+    server.once('exit', () => resolve());
+    server.kill();
+  });
+}
+
+afterAll(async () => {
+  await Promise.all([stopped(child), stopped(gzipChild)]);
   rmSync(dir, { recursive: true, force: true });
 });
 
