@@ -2,10 +2,10 @@
 import { call } from '../../../devserver/test_client';
 import type { LibraryDetails$ } from '../../models/src/library_model';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
+import { until } from '../../testing/until';
 import { $LibraryMedia, LibraryMediaProvider } from './library_media_provider';
 
 let details: LibraryDetails$;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const settled = (provider: LibraryMediaProvider) =>
   idle(provider, { busy: () => provider.isLoading || provider.fetchingMediaIndex !== null });
 const itemPath = (id: string) => `/library/item/lib-1/child/${id}`;
@@ -74,18 +74,14 @@ it('a failed fetch shows a snack bar, keeps the item playing, and retries that i
 
 it('of two choices in a row the later one plays, even when the earlier answers last', async () => {
   const provider = await playing();
-  await hang(itemPath('lib-1-a2'), 150);
-  await hang(itemPath('lib-1-a3'), 20);
+  // The earlier answers a long while after the later, however slow the machine is.
+  await hang(itemPath('lib-1-a2'), 1000);
   void provider.changeMedia(1);
   void provider.changeMedia(2);
   expect(provider.fetchingMediaIndex).toBe(2);
-  await wait(80);
-  expect([provider.currentPlayingMedia?.id, provider.fetchingMediaIndex]).toEqual([
-    'lib-1-a3',
-    null,
-  ]);
+  await until(() => provider.fetchingMediaIndex === null);
+  expect(provider.currentPlayingMedia?.id).toBe('lib-1-a3');
   expect(provider.busyWith($LibraryMedia.changeMedia)).toBe(true);
-  await wait(150);
   await settled(provider);
   expect(provider.currentPlayingMedia?.id).toBe('lib-1-a3');
   expect(provider.busyWith($LibraryMedia.changeMedia)).toBe(false);
