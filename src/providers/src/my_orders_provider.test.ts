@@ -78,23 +78,37 @@ it('a failed cancellation offers RETRY and leaves the order active', async () =>
   expect([sent.requests, cancel.data, cancel.error]).toEqual([[], true, null]);
 });
 
-it('an aborted cancellation shows nothing and reloads the orders to show what the server did', async () => {
-  const orders = await loaded();
-  const order = activeMembership(orders);
-  await call(env.dev.url, 'POST', '/__dev/hang', {
-    body: { path: '/subscription/cancel/*', method: 'DELETE', ms: 150 },
-  });
-  const context = new FakeScreenContext();
-  const cancel = CancelSubProvider.create(context, order, orders);
-  await wait(30);
-  const before = orders.data;
-  expect(cancel.abort()).toBe(true);
-  cancel.dispose();
-  expect(orders.isLoading).toBe(true);
-  await wait(250);
-  await idle(orders);
-  expect(orders.data).not.toBe(before);
-  const onServer = env.dev.server.state.orders.find((o) => o.id === order.id)?.status;
-  expect(orders.data?.find((o) => o.id === order.id)?.status).toBe(onServer);
-  expect([context.snackBarLog, context.dialogCount]).toEqual([[], 0]);
-});
+it.each<[string, boolean, string]>([
+  ['answered', false, 'cancelled'],
+  ['failed', true, 'active'],
+])(
+  'an aborted cancellation shows nothing; once the DELETE has %s, the orders are read again',
+  async (_, fails, status) => {
+    const orders = await loaded();
+    const order = activeMembership(orders);
+    const rule = { path: '/subscription/cancel/*', method: 'DELETE' };
+    await call(env.dev.url, 'POST', '/__dev/hang', { body: { ...rule, ms: 150 } });
+    if (fails) await call(env.dev.url, 'POST', '/__dev/fail', { body: { ...rule, status: 500 } });
+    const context = new FakeScreenContext();
+    const cancel = CancelSubProvider.create(context, order, orders);
+    await wait(30);
+    expect(cancel.abort()).toBe(true);
+    cancel.dispose();
+    // The DELETE is still the server's: no reading of the orders before its answer.
+    await wait(60);
+    expect(orders.isLoading).toBe(false);
+    await wait(200);
+    await idle(orders);
+    const sent = env.dev.server.requests;
+    const deleted = sent.find((r) => r.method === 'DELETE')!;
+    const reads = sent.filter((r) => r.path === '/auth/me/myorders');
+    expect(reads).toHaveLength(2);
+    expect(Date.parse(reads[1]!.time) - Date.parse(deleted.time)).toBeGreaterThanOrEqual(140);
+    const onServer = env.dev.server.state.orders.find((o) => o.id === order.id)?.status;
+    expect([orders.data?.find((o) => o.id === order.id)?.status, onServer]).toEqual([
+      status,
+      status,
+    ]);
+    expect([context.snackBarLog, context.dialogCount]).toEqual([[], 0]);
+  },
+);

@@ -1,4 +1,5 @@
-import { WidgetType } from '../../api/request_error';
+import { WidgetType, type CancelToken } from '../../api/request_error';
+import { IgnoreException$ } from '../../models/src/exceptions_model';
 import { PurchaseOrder$, SubscriptionOrder$, type Order$ } from '../../models/src/orders_model';
 import { SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import type { ScreenContext } from '../../screen_context';
@@ -76,7 +77,13 @@ export class CancelSubProvider extends SingleTaskFetcher<boolean> {
   initData(): Promise<boolean> {
     return this.runTask({
       load: async (cancelToken) => {
-        await this.api.deleteSubscription({ subId: this.order.subscriptionId ?? '', cancelToken });
+        if (cancelToken.isCancelled) throw new IgnoreException$(cancelToken.reason ?? '');
+        // A DELETE once sent is the server's to carry out: "CANCEL" (or leaving) ends the
+        // waiting, not the request, and the orders are read again once it has settled.
+        const deletion = this.api.deleteSubscription({ subId: this.order.subscriptionId ?? '' });
+        await untilCancelled(deletion, cancelToken, () => {
+          if (!this.ordersProvider.isDisposed) void this.ordersProvider.initData();
+        });
         this.ordersProvider._unsubscribe(this.order);
         return true;
       },
@@ -94,18 +101,30 @@ export class CancelSubProvider extends SingleTaskFetcher<boolean> {
     return this.initData();
   }
 
-  /** The user's "CANCEL": true when the request was stopped. */
+  /** The user's "CANCEL": true when the waiting stopped (the request's end reloads the orders). */
   abort(): boolean {
     return this.cancel(userAbortReason);
   }
+}
 
-  /**
-   * An aborted DELETE may already have run on the server, so leaving while it
-   * runs reloads the orders: the list then shows what the server did.
-   */
-  override dispose(): void {
-    const running = this.isLoading;
-    super.dispose();
-    if (running && !this.ordersProvider.isDisposed) void this.ordersProvider.initData();
-  }
+/**
+ * The request's outcome; or, when the token is cancelled first, at once the silent failure of a
+ * cancel, and `settled` once the request itself has ended, either way.
+ */
+function untilCancelled<R>(
+  request: Promise<R>,
+  token: CancelToken,
+  settled: () => void,
+): Promise<R> {
+  return new Promise<R>((resolve, reject) => {
+    const cancelled = () => {
+      // The task's reasons (the user's abort, disposal) are ignore reasons: nothing shows them.
+      reject(new IgnoreException$(token.reason ?? ''));
+      request.then(settled, settled);
+    };
+    token.signal.addEventListener('abort', cancelled, { once: true });
+    request
+      .then(resolve, reject)
+      .finally(() => token.signal.removeEventListener('abort', cancelled));
+  });
 }
