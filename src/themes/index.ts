@@ -20,6 +20,7 @@ export type {
 } from './theme_data';
 export { ThemeMode, themeModeFromIndex } from './theme_mode';
 export {
+  appFont,
   fontFamily,
   textStyleNames,
   type FontName,

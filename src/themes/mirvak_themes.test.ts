@@ -9,10 +9,11 @@ import {
   paperTheme,
   resolveTheme,
   statusBarStyle,
+  textStyleNames,
   ThemeMode,
   type TextStyleName,
 } from './index';
-import { sourceSansFamily } from './typography';
+import { buildTypography, sourceSansFamily } from './typography';
 
 // jest.mock is hoisted above the imports.
 
@@ -120,11 +121,22 @@ describe('typography', () => {
     });
   });
 
-  it('draws both SF Pro faces in the system font', () => {
+  it('draws both SF Pro faces in the system font on iOS, whose font they are', () => {
     expect(fontFamily('SF-Pro-Text')).toBeUndefined();
     expect(fontFamily('SF-Pro-Display')).toBeUndefined();
     expect(fontFamily('SourceSansPro')).toBe(sourceSansFamily);
   });
+
+  it.each(['android', 'web'] as const)(
+    "draws every style in the app's face on %s, where SF Pro is not the system font",
+    (os) => {
+      const { black, white } = buildTypography(os);
+      const families = new Set(
+        textStyleNames.flatMap((name) => [black[name].fontFamily, white[name].fontFamily]),
+      );
+      expect([...families]).toEqual(['SourceSansPro']);
+    },
+  );
 
   it('is built once', () => {
     expect(MirvakThemes.typography).toBe(MirvakThemes.typography);
@@ -155,8 +167,9 @@ describe('themes', () => {
       '#131415',
       '#303030',
     ]);
+    // Both draw in the app's face, the light one too: the system font would stand out beside it.
     expect(dark.fontFamily).toBe(sourceSansFamily);
-    expect(light.fontFamily).toBeUndefined();
+    expect(light.fontFamily).toBe(sourceSansFamily);
   });
 
   it("draws selected switches, radios and check boxes in the theme's primary colour", () => {

@@ -177,7 +177,8 @@ export function buildLight(typography: Typography): MirvakTheme {
     dividerColor: 'rgba(0, 0, 0, 0.12)',
     unselectedWidgetColor: 'rgba(0, 0, 0, 0.54)',
     toggleableActiveColor: red,
-    fontFamily: undefined,
+    // Both themes draw in the app's face: the system font would stand out beside it.
+    fontFamily: fontFamily('SourceSansPro'),
     textTheme: set,
     accentTextTheme: withStyles(set, {
       bodyText1: { color: green },

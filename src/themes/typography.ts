@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type PlatformOSType, type TextStyle } from 'react-native';
 
 import { argb, black, white } from './color';
 
@@ -10,21 +10,34 @@ export type FontName = 'SourceSansPro' | 'SF-Pro-Text' | 'SF-Pro-Display';
  * weight the themes use: iOS knows built-in fonts by the family name in the
  * files, Android and the browser by the name the app gives them.
  */
-export const sourceSansFamily = Platform.OS === 'ios' ? 'Source Sans Pro' : 'SourceSansPro';
+function sourceSansOn(os: PlatformOSType): string {
+  return os === 'ios' ? 'Source Sans Pro' : 'SourceSansPro';
+}
+
+export const sourceSansFamily = sourceSansOn(Platform.OS);
 
 /**
- * The family to set on a style. The SF Pro faces may not be redistributed, so
- * both draw the platform's system font (which is SF Pro on iOS): no family set.
+ * The family to set on a style. The SF Pro faces may not be redistributed: on
+ * iOS, whose system font they are, no family is set; elsewhere the app's own
+ * face stands in for them, so that the app draws in one font, not in the
+ * browser's or Android's own beside it.
  */
-export function fontFamily(name: FontName): string | undefined {
+export function fontFamily(name: FontName, os: PlatformOSType = Platform.OS): string | undefined {
   switch (name) {
     case 'SourceSansPro':
-      return sourceSansFamily;
+      return sourceSansOn(os);
     case 'SF-Pro-Text':
     case 'SF-Pro-Display':
-      return undefined;
+      return os === 'ios' ? undefined : sourceSansOn(os);
   }
 }
+
+/**
+ * The app's face for a text that takes none of the text set's styles (a
+ * button's label, a field's message), so that it does not fall back to the
+ * system font beside the rest.
+ */
+export const appFont: TextStyle = Object.freeze({ fontFamily: sourceSansFamily });
 
 export type TextStyleName =
   | 'headline1'
@@ -79,26 +92,28 @@ export function textStyle(
   fontWeight: Weight,
   font: FontName,
   color: string,
+  os: PlatformOSType = Platform.OS,
 ): TextStyle {
-  const family = fontFamily(font);
+  const family = fontFamily(font, os);
   return family === undefined
     ? { fontSize, fontWeight, color }
     : { fontSize, fontWeight, fontFamily: family, color };
 }
 
-function textSet(main: string, muted: string): TextSet {
+function textSet(main: string, muted: string, os: PlatformOSType): TextSet {
   const set = {} as Record<TextStyleName, TextStyle>;
   for (const name of textStyleNames) {
     const [size, weight, font, tone] = geometry[name];
-    set[name] = Object.freeze(textStyle(size, weight, font, tone === 'main' ? main : muted));
+    set[name] = Object.freeze(textStyle(size, weight, font, tone === 'main' ? main : muted, os));
   }
   return Object.freeze(set);
 }
 
-export function buildTypography(): Typography {
+/** The text sets of the platform the app runs on (another's, for tests). */
+export function buildTypography(os: PlatformOSType = Platform.OS): Typography {
   return Object.freeze({
-    black: textSet(black, argb(0xff666666)),
-    white: textSet(white, argb(0xffd8d8d8)),
+    black: textSet(black, argb(0xff666666), os),
+    white: textSet(white, argb(0xffd8d8d8), os),
   });
 }
 

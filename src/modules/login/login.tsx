@@ -10,7 +10,7 @@ import { Provide, useOwnedProvider } from '../../notifier';
 import { AuthProvider, type SignInPage } from '../../providers/src/auth_provider';
 import { useScreenContext } from '../../screens/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
-import { MirvakThemes } from '../../themes';
+import { appFont, MirvakThemes } from '../../themes';
 import { useBackKey } from '../../widgets/src/use_back_key';
 import { logSignInNavigation } from './src/login_navigator_log';
 import { SignInBackground, useSignInPage, type SignInPages } from './src/sign_in_page';
@@ -211,6 +211,6 @@ const styles = StyleSheet.create({
   logoBox: { flexGrow: 1, minHeight: 84 + 2 * 16, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 84, width: 300 },
   gap: { height: 24 },
-  note: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+  note: { ...appFont, color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
   bottom: { height: 16 },
 });

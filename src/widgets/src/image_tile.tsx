@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../themes';
+import { appFont, argb } from '../../themes';
 import { MirvakIcon, MirvakIcons } from './mirvak_icons';
 import { NetworkImage } from './network_image';
 
@@ -67,5 +67,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   glyphRow: { alignSelf: 'stretch', alignItems: 'center', paddingRight: '45%' },
-  title: { color: '#ffffff', paddingHorizontal: 8, alignSelf: 'stretch', textAlign: 'center' },
+  title: {
+    ...appFont,
+    color: '#ffffff',
+    paddingHorizontal: 8,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMirvakTheme } from '../../theme_context';
+import { appFont } from '../../themes';
 
 /** An item of the bar: a glyph drawn in the given colour, or a text. */
 export type BottomNavItem = string | ((color: string) => ReactNode);
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lowered: { paddingTop: 2.5 * 2 },
-  selectedText: { fontSize: 11, fontWeight: '700' },
-  text: { fontSize: 11, fontWeight: '500' },
+  selectedText: { ...appFont, fontSize: 11, fontWeight: '700' },
+  text: { ...appFont, fontSize: 11, fontWeight: '500' },
 });

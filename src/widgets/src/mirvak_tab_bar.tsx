@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMirvakTheme } from '../../theme_context';
+import { appFont } from '../../themes';
 
 /** A row of text tabs; the selected one is underlined. */
 export function MirvakTabBar(props: {
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 36 },
   cellBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  selected: { fontSize: 14, fontWeight: '600' },
-  unselected: { fontSize: 13 },
+  selected: { ...appFont, fontSize: 14, fontWeight: '600' },
+  unselected: { ...appFont, fontSize: 13 },
   divider: { width: 1, height: 16 },
 });

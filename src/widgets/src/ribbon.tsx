@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../themes';
+import { appFont, argb } from '../../themes';
 import { PremiumBannerPainter } from './premium_banner_painter';
 
 export const liveMarkColor = argb(0xfff44336);
@@ -41,6 +41,7 @@ export function Ribbon(props: {
 const styles = StyleSheet.create({
   liveBox: { position: 'absolute', left: 6, top: 4 },
   live: {
+    ...appFont,
     color: liveMarkColor,
     fontSize: 12,
     fontWeight: '700',

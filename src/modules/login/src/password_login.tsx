@@ -11,6 +11,7 @@ import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';
 import { email, minLength, required, validate, type Validator } from '../../../utils/validators';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
+import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
 import { ResetPasswordProvider } from './reset_password_provider';
 import {
@@ -258,9 +259,9 @@ const styles = StyleSheet.create({
   insetSides: { paddingHorizontal: 16 },
   end: { alignItems: 'flex-end' },
   raised: signInButtonStyle,
-  loginLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  loginLabel: { ...appFont, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   affix: { justifyContent: 'center', paddingHorizontal: 12, height: '100%' },
-  affixText: { color: '#FFFFFF', fontWeight: '600' },
+  affixText: { ...appFont, color: '#FFFFFF', fontWeight: '600' },
   center: { alignItems: 'center', paddingVertical: 24 },
   note: { marginTop: 8 },
 });

@@ -10,6 +10,7 @@ import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';
 import { validate } from '../../../utils/validators';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
+import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
 import {
   phoneChecks,
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
   gap50: { height: 50 },
   rest: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
   raised: { ...signInButtonStyle, minWidth: 160, paddingHorizontal: 24 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  label: { ...appFont, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -10,6 +10,7 @@ import type { AuthProvider } from '../../../providers/src/auth_provider';
 import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
+import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 import { signInButtonStyle } from './sign_in_button_style';
@@ -180,8 +181,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxCurrent: { borderWidth: 2, borderColor: '#FFFFFF' },
-  digit: { color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
+  digit: { ...appFont, color: '#FFFFFF', fontSize: 22, fontWeight: '600' },
   hiddenInput: {
+    ...appFont,
     position: 'absolute',
     top: 0,
     left: 0,
@@ -194,5 +196,5 @@ const styles = StyleSheet.create({
   resend: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   rest: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
   raised: { ...signInButtonStyle, minWidth: 160, paddingHorizontal: 24 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  label: { ...appFont, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
 });

@@ -11,6 +11,7 @@ import TextInput from 'react-native-paper/lib/module/components/TextInput/TextIn
 
 import { useMirvakTheme } from '../../../theme_context';
 import { validate, type Validator } from '../../../utils/validators';
+import { appFont } from '../../../themes';
 
 /** The sign-in pages' field look: translucent fill, white text, a faint outline when focused. */
 export const signInFieldColors = {
@@ -130,5 +131,5 @@ const styles = StyleSheet.create({
   side: { position: 'absolute', top: 6, bottom: 0, justifyContent: 'center' },
   start: { left: 0 },
   end: { right: 0 },
-  error: { color: signInFieldColors.error, fontSize: 12, marginTop: 4, marginLeft: 8 },
+  error: { ...appFont, color: signInFieldColors.error, fontSize: 12, marginTop: 4, marginLeft: 8 },
 });

@@ -9,6 +9,7 @@ import { useSelector } from '../../../notifier';
 import { useMirvakTheme } from '../../../theme_context';
 import { email, maxLength, minLength, required, validate } from '../../../utils/validators';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
+import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
 import { PasswordFormField2 } from './password_login';
 import { phoneChecks, PhoneFormField, phoneValue, usePhoneText } from './phone_form_field';
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap32: { height: 32 },
   raised: signInButtonStyle,
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  label: { ...appFont, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   orRow: { flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, height: 1, backgroundColor: '#9E9E9E' },
   orBox: {
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  orText: { color: '#BDBDBD', textAlign: 'center' },
+  orText: { ...appFont, color: '#BDBDBD', textAlign: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
   services: {
     flexDirection: 'row',
@@ -209,5 +210,5 @@ const styles = StyleSheet.create({
     maxWidth: 320,
   },
   bottom: { justifyContent: 'flex-end', alignItems: 'center' },
-  note: { color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
+  note: { ...appFont, color: '#FFFFFF', textAlign: 'center', fontSize: 14 },
 });

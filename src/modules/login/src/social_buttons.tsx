@@ -7,6 +7,7 @@ import { $Auth, AuthProvider } from '../../../providers/src/auth_provider';
 import { useNotifier, useSelector } from '../../../notifier';
 import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
+import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
 import { signInButtonStyle } from './sign_in_button_style';
 
@@ -156,7 +157,7 @@ export function PasswordLoginNavButton(props: { onPress: () => void }): ReactNod
 const styles = StyleSheet.create({
   wide: signInButtonStyle,
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { marginLeft: 12, fontSize: 16, fontWeight: '600' },
+  label: { ...appFont, marginLeft: 12, fontSize: 16, fontWeight: '600' },
   onPrimary: { color: '#FFFFFF' },
   googleIcon: { height: 28, width: 28 },
   circleBox: { width: 56, height: 56 },
