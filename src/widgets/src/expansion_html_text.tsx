@@ -52,7 +52,7 @@ export function ExpansionHtmlText(props: ExpansionHtmlTextProps): ReactNode {
 
 const animationMs = 200;
 /** Blocks drawn in one frame; a longer list grows by as many each frame after. */
-const sliceBlocks = 40;
+const sliceBlocks = 25;
 
 function ExpansionHtmlTextState(
   props: ExpansionHtmlTextProps & { provider: _ExpansionProvider },
