@@ -1,7 +1,15 @@
 import { Buffer } from 'node:buffer';
 
 import { expect, test } from './fixtures.mjs';
-import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
+import {
+  demoToken,
+  demoUser,
+  expectRoute,
+  openApp,
+  openFromProfile,
+  saveScreen,
+  seedStores,
+} from './support.mjs';
 
 // A 48 × 48 orange square.
 const png = Buffer.from(
@@ -14,15 +22,8 @@ test.beforeEach(async ({ context }) => {
   await seedStores(context, { user: demoUser, token: demoToken, once: true });
 });
 
-async function openFromProfile(page, app, item, route) {
-  await expectRoute(page, '/', { shot: false });
-  await page.getByTestId('home_nav_3').click();
-  await page.getByTestId(item).click();
-  await expectRoute(page, route);
-}
-
 async function openAccount(page, app) {
-  await openFromProfile(page, app, 'profile-account', '/my_account');
+  await openFromProfile(page, 'profile-account', '/my_account');
   // The first load has replaced the stored copy once the edit button shows.
   await expect(page.getByTestId('my-account-edit')).toBeVisible();
 }
@@ -93,7 +94,7 @@ test('the orders by kind, a purchase without an order id, and a subscription can
   app,
 }) => {
   await openApp(page, app);
-  await openFromProfile(page, app, 'profile-orders', '/my_orders');
+  await openFromProfile(page, 'profile-orders', '/my_orders');
   const orders = page.getByTestId('my-orders');
   await expect(orders.getByText('Mirvak Membership').first()).toBeVisible();
   await expect(orders.getByText('Raga Archive')).toBeVisible();

@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures.mjs';
-import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
+import {
+  demoToken,
+  demoUser,
+  editAccount,
+  expectRoute,
+  openApp,
+  saveScreen,
+  seedStores,
+} from './support.mjs';
 
 // The browser's back button stands in for the phone's back key.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -53,12 +61,7 @@ test('back on unsaved account edits asks first; back on that dialog keeps the ed
 }) => {
   await seedStores(context, { user: demoUser, token: demoToken });
   await openApp(page, app);
-  await expectRoute(page, '/', { shot: false });
-  await page.getByTestId('home_nav_3').click();
-  await page.getByTestId('profile-account').click();
-  await expectRoute(page, '/my_account', { shot: false });
-  const account = page.getByTestId('my-account');
-  await account.getByTestId('my-account-edit').click();
+  const account = await editAccount(page);
   await account.getByTestId('my-account-city').fill('Mysuru');
 
   await back(page);

@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures.mjs';
-import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
+import {
+  demoToken,
+  demoUser,
+  editAccount,
+  expectRoute,
+  openApp,
+  saveScreen,
+  seedStores,
+} from './support.mjs';
 
 // The browser's keyboard as a phone's: dialogs hold it, forms move on with Enter.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -60,12 +68,7 @@ test('the "Forgot password?" dialog takes the focus, keeps Tab inside, closes wi
 test('Escape closes a dialog only where a tap outside may', async ({ page, context, app }) => {
   await seedStores(context, { user: demoUser, token: demoToken });
   await openApp(page, app);
-  await expectRoute(page, '/', { shot: false });
-  await page.getByTestId('home_nav_3').click();
-  await page.getByTestId('profile-account').click();
-  await expectRoute(page, '/my_account', { shot: false });
-  const account = page.getByTestId('my-account');
-  await account.getByTestId('my-account-edit').click();
+  const account = await editAccount(page);
   await account.getByTestId('my-account-city').fill('Mysuru');
 
   // Unsaved edits: the question may be dismissed, so Escape dismisses it.

@@ -3,6 +3,7 @@ import {
   backgroundAt,
   demoToken,
   demoUser,
+  editAccount,
   expectRoute,
   openApp,
   saveScreen,
@@ -78,12 +79,7 @@ test("the account's selected gender is drawn in the theme's primary colour", asy
   app,
 }) => {
   await openApp(page, app);
-  await expectRoute(page, '/', { shot: false });
-  await page.getByTestId('home_nav_3').click();
-  await page.getByTestId('profile-account').click();
-  await expectRoute(page, '/my_account', { shot: false });
-  const account = page.getByTestId('my-account');
-  await account.getByTestId('my-account-edit').click();
+  const account = await editAccount(page);
   await account.getByTestId('my-account-gender-male').click();
   await saveScreen(page, 'gender chosen');
   const borders = await account.getByTestId('my-account-gender-male').evaluate((option) =>

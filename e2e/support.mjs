@@ -123,6 +123,22 @@ export async function expectRoute(page, name, { timeoutMs = 10_000, shot = true 
   }
 }
 
+/** From "/": opens a page of the profile tab by its item ("profile-account", "profile-orders"). */
+export async function openFromProfile(page, item, route, { shot = true } = {}) {
+  await expectRoute(page, '/', { shot: false });
+  await page.getByTestId('home_nav_3').click();
+  await page.getByTestId(item).click();
+  await expectRoute(page, route, { shot });
+}
+
+/** From "/": opens My Account and starts editing; returns the account page. */
+export async function editAccount(page) {
+  await openFromProfile(page, 'profile-account', '/my_account', { shot: false });
+  const account = page.getByTestId('my-account');
+  await account.getByTestId('my-account-edit').click();
+  return account;
+}
+
 /**
  * The colour a user sees at a point: the first opaque background among the
  * element there and its ancestors, else the document's.

@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
@@ -22,6 +20,7 @@ import {
   type SignInFieldHandle,
 } from './sign_in_field';
 import { signInButtonStyle } from './sign_in_button_style';
+import { SignInAppBar } from './sign_in_app_bar';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 
 const emailChecks = [required(emptyMessage), email(invalidEmailMessage)];
@@ -78,7 +77,6 @@ export function PasswordFormField2(props: {
 /** The e-mail sign-in page. */
 export function PasswordLogin(): ReactNode {
   const auth = useSignInPage(passwordTasks);
-  const navigation = useNavigation();
   const context = usePageContext();
   const theme = useMirvakTheme();
   const busy = useSelector(auth, (provider) => provider.busyWith($Auth.passwordSignIn));
@@ -100,15 +98,7 @@ export function PasswordLogin(): ReactNode {
   };
 
   return (
-    <SignInBackground
-      dim={0.54}
-      header={
-        <Appbar.Header style={styles.transparent} mode="small">
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-          <Appbar.Content title="Login" color="#FFFFFF" />
-        </Appbar.Header>
-      }
-    >
+    <SignInBackground dim={0.54} header={<SignInAppBar title="Login" />}>
       <View style={styles.flex1} />
       <View style={styles.inset16}>
         <SignInField
@@ -252,7 +242,6 @@ function ResetBody(props: { provider: ResetPasswordProvider; close: () => void }
 }
 
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
   flex1: { flex: 1 },
   flex4: { flex: 4 },
   inset16: { padding: 16 },

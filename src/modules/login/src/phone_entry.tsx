@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
 import { $Auth } from '../../../providers/src/auth_provider';
 import { useSelector } from '../../../notifier';
@@ -19,6 +17,7 @@ import {
   samePhone,
   usePhoneText,
 } from './phone_form_field';
+import { SignInAppBar } from './sign_in_app_bar';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 import { signInButtonStyle } from './sign_in_button_style';
 import { useSignInTextStyle } from './sign_in_field';
@@ -40,7 +39,6 @@ export function onSendTap(auth: AuthProvider, context: ScreenContext, typed: str
 /** The phone-number page: shows the number the server holds and sends a code to it, or to a new one. */
 export function PhoneEntry(): ReactNode {
   const auth = useSignInPage(phoneEntryTasks);
-  const navigation = useNavigation();
   const context = usePageContext();
   const theme = useMirvakTheme();
   const busy = useSelector(
@@ -58,14 +56,7 @@ export function PhoneEntry(): ReactNode {
   };
 
   return (
-    <SignInBackground
-      dim={0.54}
-      header={
-        <Appbar.Header style={styles.transparent} mode="small">
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        </Appbar.Header>
-      }
-    >
+    <SignInBackground dim={0.54} header={<SignInAppBar />}>
       <View style={styles.page}>
         <Text accessibilityRole="header" style={[theme.textTheme.headline3, styles.heading]}>
           Enter Phone number for verification
@@ -102,7 +93,6 @@ export function PhoneEntry(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
   page: { flexGrow: 1, margin: 16, alignItems: 'stretch' },
   heading: { color: '#FFFFFF' },
   gap50: { height: 50 },

@@ -1,7 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { $Auth } from '../../../providers/src/auth_provider';
@@ -12,6 +10,7 @@ import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
+import { SignInAppBar } from './sign_in_app_bar';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 import { signInButtonStyle } from './sign_in_button_style';
 
@@ -27,7 +26,6 @@ export function verify(auth: AuthProvider, context: ScreenContext, code: string)
 /** The code page: six boxes over one text field, the resend control and "VERIFY". */
 export function PhoneVerify(): ReactNode {
   const auth = useSignInPage(phoneVerifyTasks);
-  const navigation = useNavigation();
   const context = usePageContext();
   const theme = useMirvakTheme();
   const phone = useSelector(auth, (provider) => provider.data?.phone ?? '');
@@ -35,14 +33,7 @@ export function PhoneVerify(): ReactNode {
   const [code, setCode] = useState('');
 
   return (
-    <SignInBackground
-      dim={0.54}
-      header={
-        <Appbar.Header style={styles.transparent} mode="small">
-          <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
-        </Appbar.Header>
-      }
-    >
+    <SignInBackground dim={0.54} header={<SignInAppBar />}>
       <View style={styles.page}>
         <Text
           testID="phone-verify-heading"
@@ -166,7 +157,6 @@ export function ResendButton(props: { auth: AuthProvider; context: ScreenContext
 }
 
 const styles = StyleSheet.create({
-  transparent: { backgroundColor: 'transparent' },
   page: { flexGrow: 1, margin: 16, alignItems: 'stretch' },
   heading: { color: '#FFFFFF' },
   gap50: { height: 50 },
