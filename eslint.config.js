@@ -57,6 +57,13 @@ const viewRegistration = {
     'A view registers the provider it owns with useOwnedProvider(create, { register: X }), for its lifetime.',
 };
 
+// Views read the cached user and the build's settings through their hooks.
+const viewSettings = {
+  selector:
+    "CallExpression[callee.object.name='registry'][arguments.0.name=/^(AppConfig|LocalDB)$/]",
+  message: 'A view reads the user and the settings with useCurrentUser() and useAppConfig().',
+};
+
 const reactNativeAlert = {
   name: 'react-native',
   importNames: ['Alert'],
@@ -114,7 +121,20 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/modules/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.tsx'],
+    // The sign-in flow's test helper drives the store the way start-up does.
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/testing/**',
+      '**/testing.tsx',
+      'src/modules/login/src/test_flow.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...providerOwnership, viewRegistration, viewSettings],
+    },
+  },
+  {
+    files: ['src/widgets/src/app_hooks.ts'],
     rules: { 'no-restricted-syntax': ['error', ...providerOwnership, viewRegistration] },
   },
   {

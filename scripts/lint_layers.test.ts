@@ -126,6 +126,12 @@ const cases: Case[] = [
     ['no-restricted-syntax'],
   ],
   [
+    'a widget reading the cached user from the registry',
+    'src/widgets/src/probe.tsx',
+    "import { $LocalDB, LocalDB } from '../../local_db';\nimport { registry } from '../../registry';\n\nexport const probe = () => registry.maybeGet(LocalDB)?.cache.get($LocalDB.userDetails);\n",
+    ['no-restricted-syntax'],
+  ],
+  [
     'start-up registering a service',
     'src/main.tsx',
     "import { API } from './api/api';\nimport { registry } from './registry';\n\nregistry.register(API, new API());\n",

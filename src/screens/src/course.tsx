@@ -6,7 +6,6 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Card from 'react-native-paper/lib/module/components/Card/Card';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../app_config';
 import {
   Accessibility$,
   type Chapter$,
@@ -23,7 +22,6 @@ import { Player, ScaffoldPlayer, Toolbar } from '../../modules/player';
 import { Provide, useKeyedProvider, useListen, useOwnedProvider, useWatch } from '../../notifier';
 import { isAndroid } from '../../platform/device';
 import { NavProvider } from '../../providers/src/nav_provider';
-import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
 import { digits, SuperDate, SuperDuration, SuperString } from '../../utils';
 import { ExpansionText } from '../../widgets/src/expansion_text';
@@ -34,6 +32,7 @@ import { ProfileAvatar } from '../../widgets/src/profile_avatar';
 import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
+import { useAppConfig } from '../../widgets/src/app_hooks';
 
 const routeName = '/course/COURSE_ID';
 const tabs = ['Overview', 'Chapters'];
@@ -332,6 +331,7 @@ function ChapterTile(props: {
   const { index, chapter, details } = props;
   const course = useWatch(CourseProvider);
   const theme = useMirvakTheme();
+  const config = useAppConfig();
   const expanded = course.isExpanded(chapter);
   const playingId = course.playingMedia?.id;
   const lockedTap = () => {
@@ -339,7 +339,7 @@ function ChapterTile(props: {
     const code = details.accessibility.code;
     if (code === Accessibility$.premium) course.payment();
     else if (code === Accessibility$.subscription) {
-      void launchUrl(registry.get(AppConfig).mirvakWebsitePricing);
+      void launchUrl(config.mirvakWebsitePricing);
     }
   };
   return (
@@ -412,6 +412,7 @@ function ChapterTile(props: {
 function Accessibility(props: { details: CourseDetails$ }): ReactNode {
   const { details } = props;
   const course = useListen(useWatch(CourseProvider));
+  const config = useAppConfig();
   const openedWebsite = useRef(false);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
@@ -432,7 +433,7 @@ function Accessibility(props: { details: CourseDetails$ }): ReactNode {
           style={styles.accessButton}
           onPress={() => {
             openedWebsite.current = true;
-            void launchUrl(registry.get(AppConfig).mirvakWebsitePricing);
+            void launchUrl(config.mirvakWebsitePricing);
           }}
           testID="course-subscribe"
         >

@@ -8,14 +8,12 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { encodeSegment } from '../../api/requests';
-import { AppConfig } from '../../app_config';
 import { Accessibility$ } from '../../models/src/course_model';
 import type { Event$, EventDetails$ } from '../../models/src/event_model';
 import { $Event, EventProvider } from '../../providers/src/event_provider';
 import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
 import { Provide, useListen, useNotifier, useOwnedProvider, useWatch } from '../../notifier';
 import { isAndroid } from '../../platform/device';
-import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
 import { paperTheme } from '../../themes';
 import { SuperDate, SuperDouble } from '../../utils';
@@ -28,6 +26,7 @@ import { MirvakIcon, MirvakIcons } from '../../widgets/src/mirvak_icons';
 import { SpinKitThreeBounce } from '../../widgets/src/spin_kit_three_bounce';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
+import { useAppConfig } from '../../widgets/src/app_hooks';
 import { showCouponDialog } from './coupon_dialog';
 import { EventVideo } from './event_video';
 
@@ -89,11 +88,11 @@ function NameCard(props: { name: string | null }): ReactNode {
 
 function EventLoaded(props: { details: EventDetails$ }): ReactNode {
   const provider = useWatch(EventProvider);
+  const config = useAppConfig();
   const details = provider.data ?? props.details;
   const given = details.accessibility.isGiven === true && provider.canPlay;
   const live = details.status === 'live';
-  const liveAddress =
-    given && live ? livePage(registry.get(AppConfig).mirvakWebsite, details.url) : null;
+  const liveAddress = given && live ? livePage(config.mirvakWebsite, details.url) : null;
   // Once per event: reloads and rebuilds do not open the browser again.
   const openedFor = useRef<string | null>(null);
   useEffect(() => {
@@ -179,6 +178,7 @@ function EventDetailsPage(props: { details: EventDetails$ }): ReactNode {
 
 /** Watch, buy, pay what you want, subscribe, or why the event cannot be had. */
 function AccessRow(props: { details: EventDetails$ }): ReactNode {
+  const config = useAppConfig();
   const { details } = props;
   const provider = useWatch(EventProvider);
   const openedWebsite = useRef(false);
@@ -204,7 +204,7 @@ function AccessRow(props: { details: EventDetails$ }): ReactNode {
             icon="open-in-new"
             onPress={() => {
               openedWebsite.current = true;
-              void launchUrl(registry.get(AppConfig).mirvakWebsitePricing);
+              void launchUrl(config.mirvakWebsitePricing);
             }}
             testID="event-subscribe"
           >

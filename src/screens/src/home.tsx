@@ -4,7 +4,6 @@ import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 're
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { $LocalDB, LocalDB } from '../../local_db';
 import {
   Course$,
   Event$,
@@ -26,7 +25,6 @@ import { PagedList } from '../../modules/data_fetcher/paged_list';
 import { Provide, useListen, useNotifier, useOwnedProvider, useSelector } from '../../notifier';
 import { NavProvider } from '../../providers/src/nav_provider';
 import { NotiProvider } from '../../providers/src/noti_provider';
-import { registry } from '../../registry';
 import type { AppNavigator } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { insetsAll } from '../../widgets/src/horizontal_list_layout';
@@ -36,6 +34,7 @@ import { MirvakSlider } from '../../widgets/src/mirvak_slider';
 import { NotificationActive } from '../../widgets/src/notification_active';
 import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicator';
 import { ProductGroupRow } from '../../widgets/src/product_tile';
+import { useCurrentUser } from '../../widgets/src/app_hooks';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 import { ProfileTab } from './profile_tab';
@@ -269,7 +268,7 @@ function CommonAppBar(): ReactNode {
 
 function Greeting(): ReactNode {
   const theme = useMirvakTheme();
-  const user = registry.maybeGet(LocalDB)?.cache.get($LocalDB.userDetails);
+  const user = useCurrentUser();
   if (!user) return null;
   const name = user.name?.trim();
   return (

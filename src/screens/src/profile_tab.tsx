@@ -1,25 +1,23 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import RadioButton from 'react-native-paper/lib/module/components/RadioButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { $LocalDB, LocalDB } from '../../local_db';
 import type { User$ } from '../../models';
 import { useListen, useOwnedProvider } from '../../notifier';
 import { LogoutProvider } from '../../providers/src/logout_provider';
 import { registry } from '../../registry';
-import { routeObserver } from '../../route_observer';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { MirvakThemes, ThemeMode } from '../../themes';
 import { ProfileAvatar } from '../../widgets/src/profile_avatar';
 import { showSupportDialog } from '../../widgets/src/support_dialog';
+import { useCurrentUser } from '../../widgets/src/app_hooks';
 import { useScreenContext } from '../use_screen_context';
 
 /** The theme choices, in the dialog's order. */
@@ -31,29 +29,12 @@ export const themeChoices: readonly { mode: ThemeMode; text: string }[] = [
 
 const themeText = (mode: ThemeMode) => themeChoices.find((c) => c.mode === mode)?.text ?? '';
 
-const cachedUser = (): User$ | null =>
-  registry.maybeGet(LocalDB)?.cache.get($LocalDB.userDetails) ?? null;
-
-/**
- * The cached user, read again whenever a page over this one closes: the
- * account page may have changed the name or the picture.
- */
-function useCachedUser(): User$ | null {
-  const routeKey = useContext(NavigationRouteContext)?.key;
-  const [, setUncovered] = useState(0);
-  useEffect(() => {
-    if (!routeKey) return;
-    return routeObserver.subscribe(routeKey, { didPopNext: () => setUncovered((n) => n + 1) });
-  }, [routeKey]);
-  return cachedUser();
-}
-
 /** The profile tab of the home screen: theme, account, orders, sign-out, FAQs and support. */
 export function ProfileTab(): ReactNode {
   const context = useScreenContext();
   const theme = useMirvakTheme();
   const themes = useListen(registry.get(MirvakThemes));
-  const user = useCachedUser();
+  const user = useCurrentUser();
   const divider = <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
   return (
     <View style={styles.fill} testID="home-profile">

@@ -3,23 +3,17 @@ import { useState, type ReactNode } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 
-import { AppConfig } from '../../app_config';
 import type { EventDetails$, QA$ } from '../../models';
 import { DefaultLoaderM, DefaultLoaderS } from '../../modules/data_fetcher/loader';
 import { MultiTaskingFetcher, SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import { WidgetType } from '../../api/request_error';
 import { Provide, useOwnedProvider } from '../../notifier';
-import { registry } from '../../registry';
 import { useMirvakTheme } from '../../theme_context';
 import { ExpansionHtmlText } from '../../widgets/src/expansion_html_text';
 import { FeedWidget } from '../../widgets/src/feed_widget';
 import { useScrollBehavior } from '../../widgets/src/ios_scroll_behavior';
+import { useAppConfig } from '../../widgets/src/app_hooks';
 import { useScreenContext } from '../use_screen_context';
-
-/** A fixed picture; any reachable image serves. */
-export function testWidgetImageUrl(): string {
-  return `${registry.get(AppConfig).mirvakWebsite}/favicon.png`;
-}
 
 export const $TestWidget = Object.freeze({ initData: '$TestWidget.initData' } as const);
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
@@ -58,6 +52,7 @@ export class TestRichProvider extends SingleTaskFetcher<EventDetails$> {
  * content (a description and feed posts).
  */
 export function TestWidget(): ReactNode {
+  const config = useAppConfig();
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const [rich, setRich] = useState(false);
@@ -87,7 +82,8 @@ export function TestWidget(): ReactNode {
             )}
             {!failed && (
               <Image
-                source={{ uri: testWidgetImageUrl() }}
+                // A fixed picture; any reachable image serves.
+                source={{ uri: `${config.mirvakWebsite}/favicon.png` }}
                 style={loaded ? styles.avatar : styles.hidden}
                 onLoad={() => setLoaded(true)}
                 onError={() => setFailed(true)}

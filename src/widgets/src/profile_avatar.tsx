@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { $LocalDB, LocalDB } from '../../local_db';
-import { registry } from '../../registry';
 import { useScreenContext } from '../../screens/use_screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { NetworkImage } from './network_image';
+import { useCurrentUser } from './app_hooks';
 
 export interface ProfileAvatarProps {
   /** Of the round picture; the placeholder icon is twice this size. */
@@ -55,11 +54,9 @@ export function ProfileAvatar(props: ProfileAvatarProps): ReactNode {
   );
 }
 
-/** The signed-in user's avatar; a tap opens the photo. Read once, when first built. */
+/** The signed-in user's avatar; a tap opens the photo. */
 function CurrentUserAvatar(props: { radius?: number }): ReactNode {
-  const [user] = useState(
-    () => registry.maybeGet(LocalDB)?.cache.get($LocalDB.userDetails) ?? null,
-  );
+  const user = useCurrentUser();
   return (
     <ProfileAvatar radius={props.radius ?? 18} imageUrl={user?.photoUrl ?? null} tag={user?.id} />
   );

@@ -5,11 +5,10 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 
-import { AppConfig } from '../../app_config';
 import { platform } from '../../platform/services';
-import { registry } from '../../registry';
 import type { ScreenContext } from '../../screen_context';
 import { emailUri, phoneUri } from './info_helpers';
+import { useAppConfig } from './app_hooks';
 
 /** Straight to the mail or phone app; an address none can open does nothing. */
 function open(url: string): void {
@@ -20,7 +19,7 @@ function open(url: string): void {
 
 /** The support contacts: e-mail and telephone, and "CANCEL". */
 export function SupportDialog(props: { close: () => void }): ReactNode {
-  const config = registry.get(AppConfig);
+  const config = useAppConfig();
   return (
     <>
       <Dialog.Title>For queries & feedback</Dialog.Title>
