@@ -15,7 +15,8 @@ import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
 import { response, stubApi, type ApiStubs } from '../testing/test_api';
-import { commentHeader, EventVideo } from './event_video';
+import { EventVideo } from './event_video';
+import { commentHeader } from './event_video_comments';
 
 let fake: FakePlatform;
 let quiet: ReturnType<typeof captureLog>;
