@@ -203,7 +203,3 @@ export function topRootRoute(): { key: string; name: string; params?: object } |
   const state = rootState();
   return state?.routes[state.index];
 }
-
-export function currentSettingsName(): string | undefined {
-  return paramsOf(topRootRoute())?.settingsName;
-}

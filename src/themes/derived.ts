@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { useColorScheme, type ColorSchemeName } from 'react-native';
+import type { ColorSchemeName } from 'react-native';
 import configureFonts from 'react-native-paper/lib/module/styles/fonts';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
@@ -23,11 +23,6 @@ export function resolveTheme(
     case ThemeMode.system:
       return scheme === 'dark' ? MirvakThemes.dark : MirvakThemes.light;
   }
-}
-
-/** `resolveTheme` with the device's current colour scheme; follows its changes. */
-export function useResolvedTheme(mode: ThemeMode): MirvakTheme {
-  return resolveTheme(mode, useColorScheme());
 }
 
 /** The status bar's content style under the theme's app bar: dark on a light bar. */

@@ -1,11 +1,5 @@
 export { argb } from './color';
-export {
-  navigationTheme,
-  paperTheme,
-  resolveTheme,
-  statusBarStyle,
-  useResolvedTheme,
-} from './derived';
+export { navigationTheme, paperTheme, resolveTheme, statusBarStyle } from './derived';
 export { MirvakThemes } from './mirvak_themes';
 export type {
   AppBarTheme,

@@ -184,10 +184,10 @@ function runSteps<T, R>(
   }
 }
 
-export const dataFetcherLogName = 'DATA_FETCHER';
+const dataFetcherLogName = 'DATA_FETCHER';
 
 /** "IGNORE: Disposing Home$ provider": the interceptor turns it into an error nobody shows. */
-export function disposingReason(dataTypeName: string): string {
+function disposingReason(dataTypeName: string): string {
   return `IGNORE: Disposing ${dataTypeName} provider`;
 }
 
@@ -492,7 +492,7 @@ export abstract class SingleTaskFetcher<T> extends DataFetcher<T> {
 }
 
 /** Within this many pixels of the end, scrolling towards it asks for the next page. */
-export const loadMoreThreshold = 450.0;
+const loadMoreThreshold = 450.0;
 
 /**
  * A paged provider: owns its list's scroll controller and fetches the next page near the end,

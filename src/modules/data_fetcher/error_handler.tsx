@@ -78,7 +78,7 @@ function maskedUri(error: RequestError): string {
 }
 
 /** What a log line or a record may say of a failure: its kind, code and message. */
-export function failureSummary(failure: unknown): { kind: string; code: string; message: string } {
+function failureSummary(failure: unknown): { kind: string; code: string; message: string } {
   if (isRequestError(failure)) {
     return {
       kind: kindOf(failure) ?? failure.kind,
@@ -96,7 +96,7 @@ export function failureSummary(failure: unknown): { kind: string; code: string; 
  * message, method and address; never headers or the request body (they
  * carry the token and passwords).
  */
-export function crashRecordOf(error: RequestError): {
+function crashRecordOf(error: RequestError): {
   error: Record<string, string>;
   context: CrashContext;
 } {
@@ -203,7 +203,7 @@ export function retryNow(action: RetryAction): void {
   runGuarded(action);
 }
 
-export function runGuarded(action: RetryAction): void {
+function runGuarded(action: RetryAction): void {
   // A request error carries the Authorization header and the body: only its summary.
   const fail = (error: unknown) =>
     devLog(`Error performing action ${actionText(action)}`, logName, failureSummary(error));

@@ -55,7 +55,7 @@ export function LoginDialog(props: {
 }
 
 /** Above this height the no-network failure gets its animation. */
-export const animationMinHeight = 240;
+const animationMinHeight = 240;
 
 /** A failure shown in the page: the message and, with a retry, "RETRY". */
 export function DioErrorWidget(props: {
@@ -105,7 +105,7 @@ export function FailureView(props: {
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A wifi sign whose arcs light up in turn, struck through. */
-export function NoWifiAnimation(): ReactNode {
+function NoWifiAnimation(): ReactNode {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

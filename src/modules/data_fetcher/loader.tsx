@@ -48,12 +48,12 @@ function Centred(props: { children: ReactNode }): ReactNode {
   return <View style={styles.centred}>{props.children}</View>;
 }
 
-export function LoaderSpinner(): ReactNode {
+function LoaderSpinner(): ReactNode {
   // Neither React Native's nor Paper's indicator takes a stroke width.
   return <Spinner size="large" testID="loader-spinner" />;
 }
 
-export function SomethingWentWrong(): ReactNode {
+function SomethingWentWrong(): ReactNode {
   return <Text variant="titleMedium">SOMETHING WENT WRONG</Text>;
 }
 

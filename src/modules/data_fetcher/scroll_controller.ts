@@ -27,7 +27,7 @@ const nextFrame: FrameScheduler = (callback) => {
 };
 
 /** Flutter-style decelerate: fast start, slowing to a stop. */
-export function decelerate(t: number): number {
+function decelerate(t: number): number {
   const rest = 1 - t;
   return 1 - rest * rest;
 }

@@ -39,7 +39,7 @@ export interface SignInNavigator {
 }
 
 /** Set by the sign-in screen's navigator while it is mounted. */
-export class SignInNavigatorKey {
+class SignInNavigatorKey {
   current: SignInNavigator | null = null;
 }
 

@@ -22,7 +22,7 @@ export type $Category = (typeof $Category)[keyof typeof $Category];
 const none: readonly Category$[] = Object.freeze([]);
 
 /** The categories of a flat tree by parent id (main categories under null), each in list order. */
-export function indexCategories(list: readonly Category$[]): Map<string | null, Category$[]> {
+function indexCategories(list: readonly Category$[]): Map<string | null, Category$[]> {
   const byParent = new Map<string | null, Category$[]>();
   for (const category of list) {
     const siblings = byParent.get(category.parentId);

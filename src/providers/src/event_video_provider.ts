@@ -16,9 +16,9 @@ export const $EventVideo = Object.freeze({ initData: '$EventVideo.initData' } as
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- a task enumeration is a value and a type of one name
 export type $EventVideo = (typeof $EventVideo)[keyof typeof $EventVideo];
 
-export const notStartedMessage = 'This programme has not yet started';
+const notStartedMessage = 'This programme has not yet started';
 /** The code of a session that cannot play yet: the user picks another. */
-export const changeSessionCode = 'CHANGE_SESSION';
+const changeSessionCode = 'CHANGE_SESSION';
 
 /**
  * The event's session list, written in place: the event screen holds the same
@@ -29,7 +29,7 @@ function sessionsOf(event: EventDetails$): EventSession$[] {
 }
 
 /** The session to open when the event carries none: the first live one, else the first recorded. */
-export function firstPlayableSession(event: EventDetails$): EventSession$ | null {
+function firstPlayableSession(event: EventDetails$): EventSession$ | null {
   const sessions = event.sessions;
   return (
     sessions.find((session) => session.status === 'live') ??

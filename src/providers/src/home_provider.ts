@@ -22,7 +22,7 @@ interface GroupFeed {
  * last group has no id, has none: without a cursor the server answers with the
  * first page again, so such a feed is at its end.
  */
-export function nextCursor(feed: GroupFeed | null): string | null {
+function nextCursor(feed: GroupFeed | null): string | null {
   const body = feed?.body ?? [];
   return body.length > 0 ? (body[body.length - 1].id ?? null) : null;
 }

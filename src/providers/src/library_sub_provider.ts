@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../screen_context';
 import type { LibraryProvider } from './library_provider';
 import { minorUnits, type PaymentDetails } from './payment_details';
 
-export const planNotForSaleMessage = 'This plan cannot be bought';
+const planNotForSaleMessage = 'This plan cannot be bought';
 
 /**
  * A library's membership plans, and buying one: the plan is posted first,

@@ -51,12 +51,12 @@ export interface ProfileObjectValue {
   };
 }
 
-export const profileChecks: Partial<Record<ProfileFormKey, readonly Validator[]>> = {
+const profileChecks: Partial<Record<ProfileFormKey, readonly Validator[]>> = {
   name: [required('This field cannot be empty.'), minLength(3, 'Min length 3')],
 };
 
 /** The state of the profile form: its values, which fields were touched, and their checks. */
-export class ProfileForm {
+class ProfileForm {
   private values: ProfileFormValue;
   private readonly touched = new Set<ProfileFormKey>();
   private checkAll = false;
@@ -149,7 +149,7 @@ export function objectValueOf(value: ProfileFormValue): ProfileObjectValue {
 }
 
 /** Both values equal once blank texts count as none; dates by instant. */
-export function sameFormValue(a: ProfileFormValue, b: ProfileFormValue): boolean {
+function sameFormValue(a: ProfileFormValue, b: ProfileFormValue): boolean {
   const keys = Object.keys(a) as ProfileFormKey[];
   return keys.every((k) => fieldEquals(formatX(a[k]), formatX(b[k])));
 }
@@ -165,7 +165,7 @@ export function postedFields(value: ProfileObjectValue): { [key: string]: FormVa
 }
 
 /** The picked picture as the upload takes it: its bytes in the browser, its file on the phone. */
-export function photoPart(photo: PickedImage): ProfilePhoto {
+function photoPart(photo: PickedImage): ProfilePhoto {
   if (photo.file) return { blob: photo.file, fileName: photo.fileName };
   return photo.mimeType
     ? { uri: photo.uri, fileName: photo.fileName, mimeType: photo.mimeType }

@@ -5,10 +5,10 @@ import { SingleTaskFetcher } from '../../modules/data_fetcher/data_fetcher';
 import type { ScreenContext } from '../../screen_context';
 
 /** The product name of the app's own membership, the only subscription the tab lists. */
-export const membershipProduct = 'mirvak';
+const membershipProduct = 'mirvak';
 
 /** The reason the user's "CANCEL" gives; the error handler shows nothing for it. */
-export const userAbortReason = 'IGNORE: User aborted the operation';
+const userAbortReason = 'IGNORE: User aborted the operation';
 
 /** The signed-in user's orders and which of their panels are open. */
 export class MyOrdersProvider extends SingleTaskFetcher<readonly Order$[]> {

@@ -39,7 +39,7 @@ export type NotiRoute =
   | { name: '/course/COURSE_ID'; argument: Course$ };
 
 /** Null for a type without a screen, or a notification without an item to load. */
-export function notiRoute(noti: Noti$): NotiRoute | null {
+function notiRoute(noti: Noti$): NotiRoute | null {
   if (noti.itemId === null) return null;
   const { itemId: id, title, thumbnail } = noti;
   switch (noti.type) {

@@ -25,7 +25,7 @@ import { devLog } from '../../utils/dev_log';
 import type { PaymentDetails, PaymentDetailsBuilder } from './payment_details';
 
 /** Sent as the checkout's "notes" > "address". */
-export const companyName = 'Mirvak Arts';
+const companyName = 'Mirvak Arts';
 
 const themeColour = '#e24146';
 const providerLogName = 'PaymentProvider';
@@ -72,7 +72,7 @@ function invalidOptions(message: string | null): InternalServerException$ {
 }
 
 /** The gateway's failure as an exception of the app's error model. */
-export function gatewayException(response: PaymentFailureResponse): MirvakException$ {
+function gatewayException(response: PaymentFailureResponse): MirvakException$ {
   const { code, message } = response;
   switch (code) {
     case GatewayCode.networkError:

@@ -24,7 +24,7 @@ export function showCouponDialog(
 }
 
 /** Owns the dialog's coupon provider while it is shown. */
-export function CouponDialog(props: {
+function CouponDialog(props: {
   context: ScreenContext;
   eventProvider: EventProvider;
   close: () => void;

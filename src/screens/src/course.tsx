@@ -229,7 +229,7 @@ function InfoTile(props: {
 }
 
 /** "Last updated on January 5, 2021". */
-export function updatedText(date: Date): string {
+function updatedText(date: Date): string {
   return `Last updated on ${SuperDate.format(date, ['MM', ' ', 'd', ', ', 'yyyy'])}`;
 }
 
@@ -319,7 +319,7 @@ export function formatDuration(durationMs: number | null): string | null {
 }
 
 /** Locked: access not given and not a free item. */
-export function isLocked(details: CourseDetails$, media: Media$): boolean {
+function isLocked(details: CourseDetails$, media: Media$): boolean {
   return details.accessibility.isGiven !== true && !media.isFree;
 }
 

@@ -31,7 +31,7 @@ import { MirvakTabBar } from '../../widgets/src/mirvak_tab_bar';
 import { useScreenContext } from '../use_screen_context';
 import { CommentsTabView } from './event_video_comments';
 
-export const eventVideoTabs = ['Details', 'Comments', 'Playlist', 'Feeds'] as const;
+const eventVideoTabs = ['Details', 'Comments', 'Playlist', 'Feeds'] as const;
 const commentsTab = 1;
 
 export interface EventVideoProps {
@@ -150,7 +150,7 @@ function SessionPlayer(props: {
 }
 
 /** The titles, the tab bar and the selected tab, from plain models. */
-export function EventVideoBody(props: {
+function EventVideoBody(props: {
   event: EventDetails$;
   session: EventSession$ | null;
   playingIndex: number | null;

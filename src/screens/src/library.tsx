@@ -331,7 +331,7 @@ function GroupRow(props: {
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The network's glyph; a network outside this table gets an empty button. */
-export const socialIcons: Readonly<Record<string, IconName>> = {
+const socialIcons: Readonly<Record<string, IconName>> = {
   facebook: 'facebook',
   wikipedia: 'wikipedia',
   twitter: 'twitter',

@@ -72,7 +72,7 @@ function LibraryMediaLoading(): ReactNode {
  * One controller per address: a rebuild or a rotation hands the player the
  * same one, so the video neither restarts nor plays twice.
  */
-export function useItemController(address: string | null): VideoController | null {
+function useItemController(address: string | null): VideoController | null {
   return useMemo(() => (address ? platform().video.network(address) : null), [address]);
 }
 

@@ -110,7 +110,7 @@ export function LibrarySubBody(props: { sub: Sub$; onBuy: (plan: SubPlan$) => vo
  * light theme's white card the two are darker, so that the text reads
  * (4.5 : 1 at least) and the gold still tells the yearly plan apart.
  */
-export function planColour(type: string | null, theme: MirvakTheme): string {
+function planColour(type: string | null, theme: MirvakTheme): string {
   const onLight = theme.brightness === 'light';
   if (type === 'yearly') return onLight ? argb(0xff89660f) : argb(0xffc59316);
   return onLight ? argb(0xff666666) : argb(0xffb5b5b5);

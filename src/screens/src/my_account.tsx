@@ -163,7 +163,7 @@ async function leave(
  * "Save": leaves edit mode when nothing changed, else checks the form and
  * sends it. Returns the "Fix errors" message when the checks fail.
  */
-export function processSubmission(
+function processSubmission(
   context: ScreenContext,
   provider: MyAccountProvider,
 ): SnackBarHandle | null {
@@ -180,7 +180,7 @@ export function processSubmission(
 }
 
 /** What a submission is doing, and how it ended. */
-export function SubmitProgressDialog(props: {
+function SubmitProgressDialog(props: {
   provider: MyAccountProvider;
   close: () => void;
 }): ReactNode {
@@ -233,10 +233,7 @@ export function SubmitProgressDialog(props: {
 }
 
 /** The profile form. */
-export function AccountBody(props: {
-  provider: MyAccountProvider;
-  context: ScreenContext;
-}): ReactNode {
+function AccountBody(props: { provider: MyAccountProvider; context: ScreenContext }): ReactNode {
   const { provider, context } = props;
   const theme = useMirvakTheme();
   const refreshing = provider.busyWith($MyAccount.refresh);

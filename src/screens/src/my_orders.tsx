@@ -49,7 +49,7 @@ function OrdersTabs(props: { tab: number }): ReactNode {
 }
 
 /** One tab's orders, each an expandable panel. */
-export function OrdersTabView(props: {
+function OrdersTabView(props: {
   orders: readonly Order$[];
   provider: MyOrdersProvider;
 }): ReactNode {
@@ -126,7 +126,7 @@ function OrderTileHeader(props: { order: Order$ }): ReactNode {
 }
 
 /** "d  M  yyyy": two blanks between the parts. */
-export function longDate(date: Date | null): string {
+function longDate(date: Date | null): string {
   return SuperDate.format(date, ['d', '  ', 'M', '  ', 'yyyy']) ?? '';
 }
 
@@ -151,7 +151,7 @@ function StatusTile(props: { status: string }): ReactNode {
   );
 }
 
-export function OrderTileBody(props: { order: Order$; onCancel: () => void }): ReactNode {
+function OrderTileBody(props: { order: Order$; onCancel: () => void }): ReactNode {
   const theme = useMirvakTheme();
   const { order } = props;
   const caption = [theme.textTheme.caption, styles.note];
@@ -207,7 +207,7 @@ export function OrderTileBody(props: { order: Order$; onCancel: () => void }): R
 }
 
 /** Asks first, then cancels in the same dialog; a tap outside closes it. */
-export function cancelSubscription(
+function cancelSubscription(
   context: ScreenContext,
   order: SubscriptionOrder$,
   ordersProvider: MyOrdersProvider,

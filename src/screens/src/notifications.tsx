@@ -32,7 +32,7 @@ export function notiTime(time: Date, now: Date = new Date()): string {
 }
 
 /** One notification: its picture, title, text and time; greyed once read. */
-export function NotiTile(props: { noti: Noti$; onTap: (noti: Noti$) => void }): ReactNode {
+function NotiTile(props: { noti: Noti$; onTap: (noti: Noti$) => void }): ReactNode {
   const theme = useMirvakTheme();
   const { noti } = props;
   const read = noti.isRead === true;

@@ -21,7 +21,7 @@ import { useCurrentUser } from '../../widgets/src/app_hooks';
 import { useScreenContext } from '../use_screen_context';
 
 /** The theme choices, in the dialog's order. */
-export const themeChoices: readonly { mode: ThemeMode; text: string }[] = [
+const themeChoices: readonly { mode: ThemeMode; text: string }[] = [
   { mode: ThemeMode.system, text: 'System default' },
   { mode: ThemeMode.dark, text: 'On' },
   { mode: ThemeMode.light, text: 'Off' },
@@ -154,7 +154,7 @@ function Row(props: {
 }
 
 /** Asks for the theme mode and applies it; a dismissed dialog changes nothing. */
-export async function themeSelectorDialog(context: ScreenContext): Promise<void> {
+async function themeSelectorDialog(context: ScreenContext): Promise<void> {
   const themes = registry.get(MirvakThemes);
   const mode = await context.showDialog<ThemeMode>((close) => (
     <ThemeDialog current={themes.themeMode} choose={close} />

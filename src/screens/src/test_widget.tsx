@@ -20,7 +20,7 @@ export const $TestWidget = Object.freeze({ initData: '$TestWidget.initData' } as
 export type $TestWidget = (typeof $TestWidget)[keyof typeof $TestWidget];
 
 /** Loads a small list through the provider framework, so developers can watch its states. */
-export class TestWidgetProvider extends MultiTaskingFetcher<QA$[], $TestWidget> {
+class TestWidgetProvider extends MultiTaskingFetcher<QA$[], $TestWidget> {
   readonly providerName = 'TestWidgetProvider';
   readonly dataTypeName = 'List<QA$>';
 
@@ -34,7 +34,7 @@ export class TestWidgetProvider extends MultiTaskingFetcher<QA$[], $TestWidget> 
 }
 
 /** The seeded live event, for its HTML description and feed posts. */
-export class TestRichProvider extends SingleTaskFetcher<EventDetails$> {
+class TestRichProvider extends SingleTaskFetcher<EventDetails$> {
   readonly providerName = 'TestRichProvider';
   readonly dataTypeName = 'EventDetails$';
 

@@ -21,7 +21,7 @@ export interface CategoryRow {
 }
 
 /** Each main category followed by its direct children, in order. */
-export function categoryRows(provider: CategoryProvider): CategoryRow[] {
+function categoryRows(provider: CategoryProvider): CategoryRow[] {
   const rows: CategoryRow[] = [];
   for (const main of provider.mainCategories) {
     rows.push({ category: main, heading: true });

@@ -17,7 +17,7 @@ export function EventOrVod({ argument }: ScreenProps<'/event_or_vod/EVENT_ID'>):
 }
 
 /** A recorded event: nothing but its video, full screen, with the event's name on top. */
-export function Vod({ event }: { event: Event$ }): ReactNode {
+function Vod({ event }: { event: Event$ }): ReactNode {
   const context = useScreenContext();
   const controller = useOwnedProvider(() => new VodControllerProvider(context, event));
   return (

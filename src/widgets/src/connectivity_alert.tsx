@@ -5,10 +5,10 @@ import { platform } from '../../platform/services';
 import { MirvakThemes } from '../../themes';
 import { devLog } from '../../utils';
 
-export const offlineText = 'No connection';
-export const onlineText = 'Back online';
+const offlineText = 'No connection';
+const onlineText = 'Back online';
 export const stripHeight = 20;
-export const stripAnimationMs = 400;
+const stripAnimationMs = 400;
 /** How long "Back online" stays before the strip closes. */
 export const backOnlineMs = 1400;
 

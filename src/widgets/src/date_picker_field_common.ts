@@ -14,7 +14,7 @@ export interface DatePickerFieldProps {
 export const firstPickableDate = new Date(1850, 0, 1);
 
 /** An empty field offers a day six years back: the picker opens near a plausible birthday. */
-export const initialOfferDays = 2190;
+const initialOfferDays = 2190;
 
 export function offeredDate(value: Date | null, today: Date = new Date()): Date {
   if (value) return value;

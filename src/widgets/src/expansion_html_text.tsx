@@ -17,7 +17,7 @@ import {
 } from './html_blocks';
 
 /** Whether the text shows all its blocks. */
-export class _ExpansionProvider extends ChangeNotifier {
+class _ExpansionProvider extends ChangeNotifier {
   private expanded = false;
 
   get isExpanded(): boolean {

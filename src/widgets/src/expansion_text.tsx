@@ -16,7 +16,7 @@ export interface ExpansionTextProps {
  * Whether a text is cut: only when it is longer than its lines by more than
  * one line, so that "Read more" never reveals a single line.
  */
-export function isCut(metrics: TextMetrics, maxLines: number): boolean {
+function isCut(metrics: TextMetrics, maxLines: number): boolean {
   const { height, lineHeight } = metrics;
   // Half a pixel of slack for rounding of measured heights.
   return height > lineHeight * maxLines + 0.5 && height > lineHeight * (maxLines + 1) + 0.5;

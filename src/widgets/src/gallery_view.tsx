@@ -24,7 +24,7 @@ export interface GalleryViewProps {
 /**
  * Opens the full-screen viewer at the first item equal to `media`.
  */
-export function _openPhotoGalleryView(
+function _openPhotoGalleryView(
   context: ScreenContext,
   medias: readonly Media$[],
   media: Media$,

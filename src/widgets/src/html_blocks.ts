@@ -123,17 +123,17 @@ const indentStep = 10;
 /** Used for "sub" where the current style names no size. */
 const defaultFontSize = 14;
 
-export const inlineElements: readonly string[] = [
+const inlineElements: readonly string[] = [
   'b', 'i', 'address', 'cite', 'var', 'em', 'strong', 'kbd', 'samp', 'tt', 'code', 'ins', 'u',
   'small', 'abbr', 'acronym', 'mark', 'ol', 'ul', 'blockquote', 'del', 's', 'strike', 'ruby', 'rp',
   'rt', 'bdi', 'data', 'time', 'span', 'big', 'sub',
 ]; // prettier-ignore
 
-export const linkAndTableElements: readonly string[] = [
+const linkAndTableElements: readonly string[] = [
   'a', 'br', 'table', 'tbody', 'caption', 'td', 'tfoot', 'th', 'thead', 'tr', 'q',
 ]; // prettier-ignore
 
-export const blockElements: readonly string[] = [
+const blockElements: readonly string[] = [
   'article', 'aside', 'body', 'center', 'dd', 'dfn', 'div', 'dl', 'dt', 'figcaption', 'figure',
   'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hr', 'img', 'li', 'main', 'nav',
   'noscript', 'p', 'pre', 'section',
@@ -149,7 +149,7 @@ const inlineSet = new Set(inlineElements);
 const linkAndTableSet = new Set(linkAndTableElements);
 const blockSet = new Set(blockElements);
 
-export const headingStyles: Readonly<Record<string, HtmlTextStyle>> = {
+const headingStyles: Readonly<Record<string, HtmlTextStyle>> = {
   h1: { fontSize: 26, fontWeight: '700' },
   h2: { fontSize: 24, fontWeight: '700' },
   h3: { fontSize: 22, fontWeight: '700' },
@@ -183,7 +183,7 @@ const inlineStyles: Readonly<Record<string, HtmlTextStyle>> = {
 };
 
 /** `base` with the set fields of `over` on top. */
-export function mergeStyle(base: HtmlTextStyle, over: HtmlTextStyle): HtmlTextStyle {
+function mergeStyle(base: HtmlTextStyle, over: HtmlTextStyle): HtmlTextStyle {
   return { ...base, ...over };
 }
 
@@ -247,7 +247,7 @@ export function _hasBlockChild(node: ChildNode, ignoreSelf = true): boolean {
 }
 
 /** The walk's state; each element walks its children with a copy. */
-export class ParseContext {
+class ParseContext {
   rootWidgetList: HtmlBlock[];
   /** The ambient text style, which list markers keep. */
   readonly defaultStyle: HtmlTextStyle;
@@ -546,7 +546,7 @@ function openBlock(tag: string, ctx: ParseContext, newCtx: ParseContext): void {
  * Walks `node` and everything below it into `ctx.rootWidgetList`. Written as a loop over an
  * explicit stack: fragments can nest deeper than the call stack allows.
  */
-export function _parseNode(node: ChildNode, ctx: ParseContext): void {
+function _parseNode(node: ChildNode, ctx: ParseContext): void {
   const nodes: ChildNode[] = [node];
   const contexts: ParseContext[] = [ctx];
   while (nodes.length > 0) {

@@ -10,7 +10,7 @@ export const missingImageColor = argb(0xff424242);
 const placeholderGlyphColor = argb(0xff616161);
 
 /** The box of a tile without a picture: the brand glyph and the title. */
-export function TileFallback(props: { title?: string | null }): ReactNode {
+function TileFallback(props: { title?: string | null }): ReactNode {
   return (
     <View style={styles.fallback} testID="image-tile-fallback">
       {/* Left of the centre: 45% of the way from the centre to the left edge. */}

@@ -10,7 +10,7 @@ import { devLog } from '../../utils/dev_log';
 const launcherLogName = 'URL_LAUNCHER';
 
 /** The host of the map links; "q" is the only thing after it. */
-export const mapServiceHost = 'https://maps.google.com/';
+const mapServiceHost = 'https://maps.google.com/';
 
 /**
  * Shows a short message at once: the snack bar on screen is hidden rather
@@ -45,7 +45,7 @@ async function launch(url: string): Promise<void> {
 const webAddress = /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i;
 
 /** True for an http or https address: the only kind `launchUrl` opens. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   return webAddress.test(url);
 }
 
@@ -83,7 +83,7 @@ export function emailUri(address: string): string {
   return `mailto:${local}@${encodeURIComponent(trimmed.slice(at + 1))}`;
 }
 
-export function mapUri(address: string): string {
+function mapUri(address: string): string {
   return `${mapServiceHost}?q=${encodeURIComponent(address)}`;
 }
 
@@ -103,7 +103,7 @@ export function launchMap(address: string): Promise<void> {
 const copiedColour = '#FF9800';
 
 /** A text view in the snack bar's own style, for messages with styled runs. */
-export function SnackText(props: { children: ReactNode }): ReactNode {
+function SnackText(props: { children: ReactNode }): ReactNode {
   const theme = useTheme();
   return (
     <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>

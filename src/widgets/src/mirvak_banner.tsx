@@ -9,7 +9,7 @@ import { MirvakThemes } from '../../themes';
 import { useMirvakTheme } from '../../theme_context';
 import { NetworkImage } from './network_image';
 
-export const bannerAspectRatio = 188 / 105;
+const bannerAspectRatio = 188 / 105;
 
 /** A page's header: its cover picture, a close button and, when there is one, the trailer. */
 export function MirvakBanner(props: {

@@ -26,11 +26,6 @@ const glyphs: Readonly<Record<MirvakIcons, GlyphName>> = {
   [MirvakIcons.place]: 'map-marker',
 };
 
-/** The name of the drawn glyph, for tests and for icon buttons that take a name. */
-export function mirvakGlyphName(glyph: MirvakIcons): GlyphName {
-  return glyphs[glyph];
-}
-
 export function MirvakIcon(props: {
   glyph: MirvakIcons;
   size?: number;

@@ -12,7 +12,7 @@ import { useDialogFocus } from './dialog_focus';
 import { isDialogShown, type HostState, type OpenDialog } from './overlay_host';
 
 /** How long a snack bar stays before it closes by itself. */
-export const snackBarDuration = 4000;
+const snackBarDuration = 4000;
 
 /**
  * The open dialogs and the snack bar. The theme goes to the portal itself: a

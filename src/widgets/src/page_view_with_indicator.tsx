@@ -12,7 +12,7 @@ import { ChangeNotifier, useListen, useOwnedProvider } from '../../notifier';
 import { useMirvakTheme } from '../../theme_context';
 
 /** Width ÷ height of the carousel: taller than wide. */
-export const carouselAspectRatio = 152 / 175;
+const carouselAspectRatio = 152 / 175;
 const maxCarouselHeight = 600;
 
 /** The carousel's current page. */

@@ -110,7 +110,7 @@ const ringLength = 2 * Math.PI * 52;
 const checkLength = 80;
 
 /** A ring that closes, then a check drawn into it. */
-export function SuccessCheck(): ReactNode {
+function SuccessCheck(): ReactNode {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {

@@ -18,7 +18,7 @@ function hasTile(item: BaseProduct | undefined): item is Event$ | Course$ {
  * A catalogue item as a tile that opens it: an event with its live and
  * premium marks, a course plain; anything else takes the place empty.
  */
-export function ProductTile(props: {
+function ProductTile(props: {
   item: BaseProduct | undefined;
   navigator: AppNavigator | null;
   height: number;

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appFont, argb } from '../../themes';
 import { PremiumBannerPainter } from './premium_banner_painter';
 
-export const liveMarkColor = argb(0xfff44336);
+const liveMarkColor = argb(0xfff44336);
 
 /**
  * The live and premium marks over a tile of the given size (known ahead, so

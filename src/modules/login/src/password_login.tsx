@@ -156,13 +156,13 @@ export function PasswordLogin(): ReactNode {
 }
 
 /** Asks for the address to mail a reset link to. */
-export function showPasswordReset(context: ScreenContext, email: string | null): Promise<void> {
+function showPasswordReset(context: ScreenContext, email: string | null): Promise<void> {
   return context.showDialog<void>((close) => (
     <PasswordResetDialog email={email} context={context} close={() => close()} />
   ));
 }
 
-export function PasswordResetDialog(props: {
+function PasswordResetDialog(props: {
   email: string | null;
   context: ScreenContext;
   close: () => void;

@@ -28,7 +28,7 @@ const phoneEntryTasks = [$Auth.updatePhone, $Auth.sendOtp];
  * "SEND OTP": the same number gets a code; a changed one is stored first (the
  * server then sends the code to it).
  */
-export function onSendTap(auth: AuthProvider, context: ScreenContext, typed: string): boolean {
+function onSendTap(auth: AuthProvider, context: ScreenContext, typed: string): boolean {
   if (validate(typed, phoneChecks) !== null) return false;
   const phone = phoneValue(auth.selectedCountry, typed);
   if (samePhone(phone, auth.data?.phone)) void auth.sendOtp(context);

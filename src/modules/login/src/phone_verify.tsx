@@ -15,7 +15,7 @@ import { SignInBackground, useSignInPage } from './sign_in_page';
 import { signInButtonStyle } from './sign_in_button_style';
 
 const codeLength = 6;
-export const resendSeconds = 120;
+const resendSeconds = 120;
 const phoneVerifyTasks = [$Auth.resendOtp, $Auth.verifyOtp];
 
 /** Only a whole code is checked; a shorter one is ignored without a message. */
@@ -119,7 +119,7 @@ function CodeField(props: {
 }
 
 /** "Resend OTP in N sec" once from the page's opening, then "RESEND OTP" for good. */
-export function ResendButton(props: { auth: AuthProvider; context: ScreenContext }): ReactNode {
+function ResendButton(props: { auth: AuthProvider; context: ScreenContext }): ReactNode {
   const { auth, context } = props;
   const [remaining, setRemaining] = useState(resendSeconds);
   const sending = useSelector(auth, (provider) => provider.busyWith($Auth.resendOtp));

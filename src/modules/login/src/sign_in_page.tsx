@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthProvider, type $Auth, type SignInPage } from '../../../providers/src/auth_provider';
 import { useNotifier } from '../../../notifier';
 
-export const loginBackground = require('../../../../assets/login_background.jpg');
+const loginBackground = require('../../../../assets/login_background.jpg');
 
 export type SignInPages = { [P in SignInPage]: undefined };
 
 /** The leaving page's tasks end without a message: the reason says "IGNORE". */
-export const goingBackReason = 'IGNORE: Going back of the screen';
+const goingBackReason = 'IGNORE: Going back of the screen';
 
 /**
  * Wires a page of the sign-in navigator: the provider drives this navigator
@@ -89,7 +89,7 @@ export function SignInBackground(props: {
 }
 
 /** Wider than this, the page's column stays centred rather than stretching across a tablet. */
-export const signInColumnWidth = 560;
+const signInColumnWidth = 560;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },

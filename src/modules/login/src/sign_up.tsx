@@ -28,7 +28,7 @@ import { AppleButton, FacebookButton, GoogleButton } from './social_buttons';
 const tooLong = 'Value must have a length less than or equal to 100';
 const nameChecks = [required(emptyMessage), maxLength(100, tooLong)];
 const emailChecks = [required(emptyMessage), email(invalidEmailMessage), maxLength(100, tooLong)];
-export const signUpPasswordChecks = [
+const signUpPasswordChecks = [
   required(emptyMessage),
   minLength(6, 'Minimun 6 characters'),
   maxLength(100, 'Max 100 characters'),
@@ -36,7 +36,7 @@ export const signUpPasswordChecks = [
 const signUpTasks = [$Auth.signUp, $Auth.facebook, $Auth.google, $Auth.apple];
 
 /** Blanks never reach the password, typed or pasted. */
-export const withoutBlanks = (text: string): string => text.replace(/\s/g, '');
+const withoutBlanks = (text: string): string => text.replace(/\s/g, '');
 
 /** The sign-up page: name, e-mail, phone and password, or a sign-in service. */
 export function SignUp(): ReactNode {

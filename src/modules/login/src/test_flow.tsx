@@ -13,7 +13,7 @@ import { Login } from '../login';
 /** Every call the sign-in flow made to the API, by operation, with its argument. */
 export type ApiCalls = { name: string; argument: unknown }[];
 
-export function unverifiedUser(phone: string | null): User$ {
+function unverifiedUser(phone: string | null): User$ {
   return new User$({ id: 'user-new', email: 'new@mirvak.example', name: 'Asha', phone });
 }
 
