@@ -74,6 +74,16 @@ const paperIndex = {
   name: 'react-native-paper',
   message: 'Import a Paper component from its own module (react-native-paper/lib/module/...).',
 };
+// One progress indicator: widgets/src/spinner.tsx, in the theme's colours.
+const nativeSpinner = {
+  name: 'react-native',
+  importNames: ['ActivityIndicator'],
+  message: 'Use the Spinner widget (widgets/src/spinner.tsx).',
+};
+const paperSpinner = {
+  group: ['react-native-paper/lib/module/components/ActivityIndicator*'],
+  message: 'Use the Spinner widget (widgets/src/spinner.tsx).',
+};
 const reactPackages = [
   'react',
   'react-*',
@@ -115,9 +125,16 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      'no-restricted-imports': ['error', { paths: [reactNativeAlert, paperIndex] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [reactNativeAlert, paperIndex, nativeSpinner], patterns: [paperSpinner] },
+      ],
       'no-restricted-syntax': ['error', ...providerOwnership],
     },
+  },
+  {
+    files: ['src/widgets/src/spinner.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [reactNativeAlert, paperIndex] }] },
   },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/modules/**'],

@@ -78,6 +78,12 @@ const cases: Case[] = [
     ['no-restricted-imports'],
   ],
   [
+    "a screen drawing React Native's ActivityIndicator",
+    'src/screens/src/probe.tsx',
+    "import { ActivityIndicator } from 'react-native';\n\nexport const probe = ActivityIndicator;\n",
+    ['no-restricted-imports'],
+  ],
+  [
     "the overlay host importing React Native's Alert",
     'src/widgets/src/overlay_host.tsx',
     "import { Alert } from 'react-native';\n\nexport const probe = Alert;\n",

@@ -8,7 +8,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
   RefreshControl,
@@ -20,9 +19,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
 
 import { useScrollBehavior } from '../../widgets/src/ios_scroll_behavior';
+import { Spinner } from '../../widgets/src/spinner';
 import type { ScrollController } from './scroll_controller';
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
@@ -146,11 +145,10 @@ export function WebRefreshControl(props: {
   onRefresh: () => unknown;
   testID: string;
 }): ReactNode {
-  const theme = useTheme();
   return (
     <View style={styles.refresh}>
       {props.refreshing ? (
-        <ActivityIndicator color={theme.colors.primary} testID={`${props.testID}-spinner`} />
+        <Spinner testID={`${props.testID}-spinner`} />
       ) : (
         <IconButton
           icon="refresh"

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../notifier';
 import { argb, white } from '../../themes/color';
 import { MirvakThemes } from '../../themes/mirvak_themes';
 import type { MirvakTheme } from '../../themes/theme_data';
+import { Spinner } from '../../widgets/src/spinner';
 import { isCompleted, PlayerProvider } from './player_provider';
 import { PlayerProgressBar, playerProgressColors } from './progress_bar';
 import { formatHHmm, usesHours } from './time_format';
@@ -88,7 +89,7 @@ function BufferingSpinner({ provider }: { provider: PlayerProvider }): ReactNode
   if (!buffering) return null;
   return (
     <View style={styles.centre} pointerEvents="none">
-      <ActivityIndicator testID="player-buffering" size="large" color={white} />
+      <Spinner testID="player-buffering" size="large" color={white} />
     </View>
   );
 }

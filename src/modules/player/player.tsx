@@ -11,7 +11,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { Provide, useListen, useOwnedProvider } from '../../notifier';
@@ -20,6 +20,7 @@ import type { VideoController } from '../../platform/video';
 import { routeObserver } from '../../route_observer';
 import { argb, black, white } from '../../themes/color';
 import { devLog } from '../../utils/dev_log';
+import { Spinner } from '../../widgets/src/spinner';
 import { DefaultControls, PlayerControlsView, Toolbar, type ToolbarProps } from './controls';
 import { hasVideo, playerLogName, playerRatio, PlayerProvider } from './player_provider';
 
@@ -71,10 +72,10 @@ export function _DefaultErrorWidget({ onRetry }: { onRetry: () => void }): React
   );
 }
 
-function Spinner(): ReactNode {
+function LoadingLayer(): ReactNode {
   return (
     <View style={styles.centre} pointerEvents="none">
-      <ActivityIndicator testID="player-spinner" size="large" color={white} />
+      <Spinner testID="player-spinner" size="large" color={white} />
     </View>
   );
 }
@@ -202,9 +203,9 @@ function PlayerLayout(props: {
 
   const VideoView = platform().video.View;
   let layer: ReactNode;
-  if (loading) layer = <Spinner />;
+  if (loading) layer = <LoadingLayer />;
   else if (ready) layer = <PlayerControlsView controls={controls} />;
-  else if (!errorAction && !provider.hasError) layer = <Spinner />;
+  else if (!errorAction && !provider.hasError) layer = <LoadingLayer />;
   else {
     layer = (
       <_DefaultErrorWidget

@@ -11,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
@@ -40,6 +39,7 @@ import { DatePickerField } from '../../widgets/src/date_picker_field';
 import { showSnackInfo } from '../../widgets/src/info_helpers';
 import { useBackKey } from '../../widgets/src/use_back_key';
 import { NetworkImage } from '../../widgets/src/network_image';
+import { Spinner } from '../../widgets/src/spinner';
 import { useScreenContext } from '../use_screen_context';
 
 const logName = 'MY ACCOUNT';
@@ -191,7 +191,7 @@ function SubmitProgressDialog(props: {
       <>
         <Dialog.Title>
           <View style={styles.titleRow}>
-            <ActivityIndicator size={20} />
+            <Spinner size={20} />
             <DialogText style={styles.titleText}>Submitting...</DialogText>
           </View>
         </Dialog.Title>

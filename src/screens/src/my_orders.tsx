@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import ActivityIndicator from 'react-native-paper/lib/module/components/ActivityIndicator';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
@@ -19,6 +18,7 @@ import { SuperDate } from '../../utils/super_date';
 import { SuperString } from '../../utils/super_string';
 import { MirvakTabBar } from '../../widgets/src/mirvak_tab_bar';
 import { NetworkImage } from '../../widgets/src/network_image';
+import { Spinner } from '../../widgets/src/spinner';
 import { useScreenContext } from '../use_screen_context';
 
 const tabs = ['All', 'Subscriptions', 'Purchases'] as const;
@@ -273,7 +273,7 @@ function CancelSubStages(props: {
       <>
         <Dialog.Title>
           <View style={styles.dialogTitle}>
-            <ActivityIndicator size={20} />
+            <Spinner size={20} />
             <View style={styles.dialogTitleText}>
               <DialogText style={styles.dialogHeading}>Cancelling subscription</DialogText>
               <DialogText>{name}</DialogText>

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import RadioButton from 'react-native-paper/lib/module/components/RadioButton';
@@ -18,6 +18,7 @@ import { MirvakThemes, ThemeMode } from '../../themes';
 import { ProfileAvatar } from '../../widgets/src/profile_avatar';
 import { showSupportDialog } from '../../widgets/src/support_dialog';
 import { useCurrentUser } from '../../widgets/src/app_hooks';
+import { Spinner } from '../../widgets/src/spinner';
 import { useScreenContext } from '../use_screen_context';
 
 /** The theme choices, in the dialog's order. */
@@ -254,7 +255,7 @@ function SigningOut(props: {
   return (
     <>
       <View style={styles.waiting}>
-        <ActivityIndicator size="small" color={theme.accentColor} />
+        <Spinner size="small" color={theme.accentColor} />
         <Text style={[theme.textTheme.headline4, styles.waitingText]}>Logging out...</Text>
       </View>
       <Dialog.Actions>

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, white } from '../../themes/color';
 import { MirvakThemes } from '../../themes/mirvak_themes';
 import { useMirvakTheme } from '../../theme_context';
 import { NetworkImage } from './network_image';
+import { Spinner } from './spinner';
 
 export interface MediaListItemProps {
   onTap: () => void;
@@ -47,7 +48,7 @@ export function MediaListItem({
         />
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator testID="media-list-item-spinner" color={white} />
+            <Spinner testID="media-list-item-spinner" color={white} />
           </View>
         ) : selected ? (
           <View

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
@@ -10,6 +10,7 @@ import { useMirvakTheme } from '../../../theme_context';
 import { email, minLength, required, validate, type Validator } from '../../../utils/validators';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { appFont } from '../../../themes';
+import { Spinner } from '../../../widgets/src/spinner';
 import { usePageContext } from './page_context';
 import { ResetPasswordProvider } from './reset_password_provider';
 import {
@@ -180,7 +181,7 @@ function ResetBody(props: { provider: ResetPasswordProvider; close: () => void }
   if (provider.isLoading) {
     return (
       <Dialog.Content style={styles.center}>
-        <ActivityIndicator testID="password-reset-busy" size="large" color={theme.primaryColor} />
+        <Spinner testID="password-reset-busy" size="large" color={theme.primaryColor} />
       </Dialog.Content>
     );
   }

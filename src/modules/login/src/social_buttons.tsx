@@ -1,13 +1,14 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { $Auth, AuthProvider } from '../../../providers/src/auth_provider';
 import { useNotifier, useSelector } from '../../../notifier';
 import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { appFont } from '../../../themes';
+import { Spinner } from '../../../widgets/src/spinner';
 import { usePageContext } from './page_context';
 import { signInButtonStyle } from './sign_in_button_style';
 
@@ -50,11 +51,12 @@ function SocialButton(props: ButtonProps & { look: Look; onPress: () => void }):
           {look.icon}
         </Pressable>
         {busy ? (
-          <ActivityIndicator
+          <Spinner
             testID={`${look.testID}-busy`}
             style={StyleSheet.absoluteFill}
             size={56}
-            color={look.task === $Auth.facebook ? undefined : theme.primaryColor}
+            // Facebook's ring takes the theme's default (accent) colour over its blue.
+            color={look.task === $Auth.facebook ? theme.accentColor : theme.primaryColor}
           />
         ) : null}
       </View>
