@@ -259,11 +259,7 @@ function Given(props: { details: EventDetails$ }): ReactNode {
     return (
       <View style={styles.accessRow} testID="event-access">
         <Button mode="contained" style={styles.fill} onPress={refresh} testID="event-watch">
-          {refreshing ? (
-            <SpinKitThreeBounce color="white" size={24} duration={1400} />
-          ) : (
-            'WATCH NOW'
-          )}
+          {refreshing ? <SpinKitThreeBounce color="white" /> : 'WATCH NOW'}
         </Button>
       </View>
     );

@@ -8,7 +8,6 @@ import { useListen, useOwnedProvider, useSelector } from '../../../notifier';
 import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';
 import { email, minLength, required, validate, type Validator } from '../../../utils/validators';
-import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { appFont } from '../../../themes';
 import { Spinner } from '../../../widgets/src/spinner';
 import { usePageContext } from './page_context';
@@ -20,9 +19,9 @@ import {
   useSignInTextStyle,
   type SignInFieldHandle,
 } from './sign_in_field';
-import { signInButtonStyle } from './sign_in_button_style';
 import { SignInAppBar } from './sign_in_app_bar';
 import { SignInBackground, useSignInPage } from './sign_in_page';
+import { SignInButton } from './sign_in_button';
 
 const emailChecks = [required(emptyMessage), email(invalidEmailMessage)];
 const passwordChecks = [required(emptyMessage), minLength(6, 'Minimun 6 characters')];
@@ -79,7 +78,6 @@ export function PasswordFormField2(props: {
 export function PasswordLogin(): ReactNode {
   const auth = useSignInPage(passwordTasks);
   const context = usePageContext();
-  const theme = useMirvakTheme();
   const busy = useSelector(auth, (provider) => provider.busyWith($Auth.passwordSignIn));
   const [values, setValues] = useState({ email: '', password: '' });
   const [saved, setSaved] = useState<{ email: string } | null>(null);
@@ -137,19 +135,12 @@ export function PasswordLogin(): ReactNode {
         </Button>
       </View>
       <View style={styles.inset16}>
-        <Pressable
+        <SignInButton
           testID="password-login-submit"
-          accessibilityRole="button"
-          accessibilityLabel="LOGIN"
+          label="LOGIN"
+          busy={busy}
           onPress={onLoginTap}
-          style={[styles.raised, { backgroundColor: theme.primaryColor }]}
-        >
-          {busy ? (
-            <SpinKitThreeBounce color="#FFFFFF" size={24} duration={1400} />
-          ) : (
-            <Text style={styles.loginLabel}>LOGIN</Text>
-          )}
-        </Pressable>
+        />
       </View>
       <View style={styles.flex4} />
     </SignInBackground>
@@ -248,8 +239,6 @@ const styles = StyleSheet.create({
   inset16: { padding: 16 },
   insetSides: { paddingHorizontal: 16 },
   end: { alignItems: 'flex-end' },
-  raised: signInButtonStyle,
-  loginLabel: { ...appFont, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   affix: { justifyContent: 'center', paddingHorizontal: 12, height: '100%' },
   affixText: { ...appFont, color: '#FFFFFF', fontWeight: '600' },
   center: { alignItems: 'center', paddingVertical: 24 },

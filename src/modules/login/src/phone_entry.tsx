@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { $Auth } from '../../../providers/src/auth_provider';
 import { useSelector } from '../../../notifier';
@@ -7,8 +7,6 @@ import type { AuthProvider } from '../../../providers/src/auth_provider';
 import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';
 import { validate } from '../../../utils/validators';
-import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
-import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
 import {
   phoneChecks,
@@ -19,8 +17,8 @@ import {
 } from './phone_form_field';
 import { SignInAppBar } from './sign_in_app_bar';
 import { SignInBackground, useSignInPage } from './sign_in_page';
-import { signInButtonStyle } from './sign_in_button_style';
 import { useSignInTextStyle } from './sign_in_field';
+import { SignInButton } from './sign_in_button';
 
 const phoneEntryTasks = [$Auth.updatePhone, $Auth.sendOtp];
 
@@ -73,19 +71,13 @@ export function PhoneEntry(): ReactNode {
           onSubmitEditing={send}
         />
         <View style={styles.rest}>
-          <Pressable
+          <SignInButton
             testID="phone-entry-send"
-            accessibilityRole="button"
-            accessibilityLabel="SEND OTP"
+            label="SEND OTP"
+            busy={busy}
             onPress={send}
-            style={[styles.raised, { backgroundColor: theme.primaryColor }]}
-          >
-            {busy ? (
-              <SpinKitThreeBounce color="#FFFFFF" size={24} duration={1400} />
-            ) : (
-              <Text style={styles.label}>SEND OTP</Text>
-            )}
-          </Pressable>
+            style={styles.narrow}
+          />
         </View>
       </View>
     </SignInBackground>
@@ -97,6 +89,5 @@ const styles = StyleSheet.create({
   heading: { color: '#FFFFFF' },
   gap50: { height: 50 },
   rest: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  raised: { ...signInButtonStyle, minWidth: 160, paddingHorizontal: 24 },
-  label: { ...appFont, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  narrow: { minWidth: 160, paddingHorizontal: 24 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { $Auth } from '../../../providers/src/auth_provider';
@@ -7,12 +7,11 @@ import { useSelector } from '../../../notifier';
 import type { AuthProvider } from '../../../providers/src/auth_provider';
 import type { ScreenContext } from '../../../screen_context';
 import { useMirvakTheme } from '../../../theme_context';
-import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
 import { SignInAppBar } from './sign_in_app_bar';
 import { SignInBackground, useSignInPage } from './sign_in_page';
-import { signInButtonStyle } from './sign_in_button_style';
+import { SignInButton } from './sign_in_button';
 
 const codeLength = 6;
 const resendSeconds = 120;
@@ -52,19 +51,13 @@ export function PhoneVerify(): ReactNode {
           <ResendButton auth={auth} context={context} />
         </View>
         <View style={styles.rest}>
-          <Pressable
+          <SignInButton
             testID="phone-verify-submit"
-            accessibilityRole="button"
-            accessibilityLabel="VERIFY"
+            label="VERIFY"
+            busy={busy}
             onPress={() => verify(auth, context, code)}
-            style={[styles.raised, { backgroundColor: theme.primaryColor }]}
-          >
-            {busy ? (
-              <SpinKitThreeBounce color="#FFFFFF" size={24} duration={1400} />
-            ) : (
-              <Text style={styles.label}>VERIFY</Text>
-            )}
-          </Pressable>
+            style={styles.narrow}
+          />
         </View>
       </View>
     </SignInBackground>
@@ -185,6 +178,5 @@ const styles = StyleSheet.create({
   end: { alignItems: 'flex-end', marginTop: 8 },
   resend: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   rest: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  raised: { ...signInButtonStyle, minWidth: 160, paddingHorizontal: 24 },
-  label: { ...appFont, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  narrow: { minWidth: 160, paddingHorizontal: 24 },
 });

@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { $Auth } from '../../../providers/src/auth_provider';
 import { useSelector } from '../../../notifier';
 import { useMirvakTheme } from '../../../theme_context';
 import { email, maxLength, minLength, required, validate } from '../../../utils/validators';
-import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { appFont } from '../../../themes';
 import { usePageContext } from './page_context';
 import { PasswordFormField2 } from './password_login';
@@ -21,9 +20,9 @@ import {
   useSignInTextStyle,
   type SignInFieldHandle,
 } from './sign_in_field';
-import { signInButtonStyle } from './sign_in_button_style';
 import { SignInBackground, useSignInPage } from './sign_in_page';
 import { AppleButton, FacebookButton, GoogleButton } from './social_buttons';
+import { SignInButton } from './sign_in_button';
 
 const tooLong = 'Value must have a length less than or equal to 100';
 const nameChecks = [required(emptyMessage), maxLength(100, tooLong)];
@@ -137,19 +136,12 @@ export function SignUp(): ReactNode {
           onSubmitEditing={onSignUpTap}
         />
         <View style={styles.gap} />
-        <Pressable
+        <SignInButton
           testID="create_account_btn"
-          accessibilityRole="button"
-          accessibilityLabel="Create account"
+          label="Create account"
+          busy={busy}
           onPress={onSignUpTap}
-          style={[styles.raised, { backgroundColor: theme.primaryColor }]}
-        >
-          {busy ? (
-            <SpinKitThreeBounce color="#FFFFFF" size={24} duration={1400} />
-          ) : (
-            <Text style={styles.label}>Create account</Text>
-          )}
-        </Pressable>
+        />
         <View style={styles.gap32} />
         <View style={[styles.share, styles.orRow]}>
           <View style={styles.line} />
@@ -190,8 +182,6 @@ const styles = StyleSheet.create({
   gap: { height: 8 },
   gap16: { height: 16 },
   gap32: { height: 32 },
-  raised: signInButtonStyle,
-  label: { ...appFont, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   orRow: { flexDirection: 'row', alignItems: 'center' },
   line: { flex: 1, height: 1, backgroundColor: '#9E9E9E' },
   orBox: {

@@ -72,12 +72,7 @@ function SocialButton(props: ButtonProps & { look: Look; onPress: () => void }):
       style={[styles.wide, { backgroundColor: look.background }]}
     >
       {busy ? (
-        <SpinKitThreeBounce
-          testID={`${look.testID}-busy`}
-          color={look.spinner}
-          size={24}
-          duration={1400}
-        />
+        <SpinKitThreeBounce testID={`${look.testID}-busy`} color={look.spinner} />
       ) : (
         <View style={styles.row}>
           {look.icon}
