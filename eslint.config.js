@@ -95,13 +95,35 @@ const reactPackages = [
   '@expo/*',
 ];
 
+// Every rule switched off says why, after " -- " in its comment.
+const disableNeedsReason = {
+  meta: { type: 'suggestion', schema: [] },
+  create(context) {
+    return {
+      Program() {
+        for (const comment of context.sourceCode.getAllComments()) {
+          const text = comment.value.trim();
+          if (!/^eslint-disable(-next-line|-line)?(\s|$)/.test(text)) continue;
+          if (/\s--\s+\S/.test(text)) continue;
+          context.report({
+            loc: comment.loc,
+            message: 'Say why the rule is off: "eslint-disable… -- <reason>".',
+          });
+        }
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'bench-out/*', 'node_modules/*', 'e2e/artifacts/*', 'coverage/*'],
   },
   {
+    plugins: { mirvak: { rules: { 'disable-needs-reason': disableNeedsReason } } },
     rules: {
+      'mirvak/disable-needs-reason': 'error',
       // Node's and the libraries' imports, then ours: parents before siblings.
       'import/order': [
         'error',

@@ -11,7 +11,7 @@ export { expect } from '@playwright/test';
 
 export const test = base.extend({
   servers: [
-    // eslint-disable-next-line no-empty-pattern
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern; it has none
     async ({}, use) => {
       const buildDir = process.env.MIRVAK_E2E_BUILD;
       if (!buildDir)

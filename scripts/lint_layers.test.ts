@@ -138,6 +138,12 @@ const cases: Case[] = [
     ['no-restricted-syntax'],
   ],
   [
+    'a rule switched off without a reason, and one with its reason',
+    'src/api/probe.ts',
+    '// eslint-disable-next-line @typescript-eslint/no-explicit-any\nexport type Probe = any;\n// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any JSON\nexport type Json = any;\n',
+    ['mirvak/disable-needs-reason'],
+  ],
+  [
     'start-up registering a service',
     'src/main.tsx',
     "import { API } from './api/api';\nimport { registry } from './registry';\n\nregistry.register(API, new API());\n",

@@ -161,8 +161,7 @@ interface TestRenderer {
 /** Renders a component that selects one field while another changes; counts its renders. */
 async function selectorRenders(m: Loaded, changes: number): Promise<number> {
   const React = await import('react');
-  // Loaded untyped: the package ships no declarations.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the package ships no declarations: loaded untyped
   const renderer = require('react-test-renderer') as TestRenderer;
   const { ChangeNotifier, useSelector } = m.notifier;
 

@@ -72,7 +72,7 @@ function LoginPage(): ReactNode {
 
 // Only the first page is drawn at start-up: the others' modules (their text
 // fields above all) run when first opened, by a require the bundler keeps in place.
-/* eslint-disable @typescript-eslint/no-require-imports */
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, as said above */
 const pages: Readonly<Record<SignInPage, () => ComponentType<object>>> = {
   login: () => LoginPage,
   'login/sign_up': () => (require('./src/sign_up') as typeof import('./src/sign_up')).SignUp,
@@ -124,8 +124,7 @@ export async function onWillPop(
     nested.goBack();
     return false;
   }
-  // Loaded here, where it is first drawn: an import would run it at start-up.
-  /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here, where it is first drawn: an import would run it at start-up
   const dialogModule = require('react-native-paper/lib/module/components/Dialog/Dialog');
   const Dialog = (
     dialogModule as typeof import('react-native-paper/lib/module/components/Dialog/Dialog')
