@@ -227,13 +227,4 @@ describe('themes', () => {
     expect(statusBarStyle(light)).toBe('dark');
     expect(statusBarStyle(dark)).toBe('light');
   });
-
-  it('gives the account form its buttons', () => {
-    expect(MirvakThemes.myAccountButtonThemeData).toMatchObject({
-      minWidth: 140,
-      height: 48,
-      borderRadius: 10,
-      color: '#007aff',
-    });
-  });
 });

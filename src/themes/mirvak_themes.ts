@@ -1,13 +1,7 @@
 import { LocalDB } from '../local_db/local_db';
 import { ChangeNotifier } from '../notifier';
 import { registry } from '../registry';
-import {
-  buildDark,
-  buildLight,
-  buildMyAccountButtonTheme,
-  type ButtonThemeData,
-  type MirvakTheme,
-} from './theme_data';
+import { buildDark, buildLight, type MirvakTheme } from './theme_data';
 import { ThemeMode } from './theme_mode';
 import { buildTypography, type Typography } from './typography';
 
@@ -18,7 +12,6 @@ export class MirvakThemes extends ChangeNotifier {
   private static builtTypography: Typography | undefined;
   private static builtLight: MirvakTheme | undefined;
   private static builtDark: MirvakTheme | undefined;
-  private static builtMyAccountButton: ButtonThemeData | undefined;
 
   private mode: ThemeMode;
 
@@ -59,10 +52,5 @@ export class MirvakThemes extends ChangeNotifier {
 
   static get dark(): MirvakTheme {
     return (MirvakThemes.builtDark ??= buildDark(MirvakThemes.typography));
-  }
-
-  /** The account form's buttons. */
-  static get myAccountButtonThemeData(): ButtonThemeData {
-    return (MirvakThemes.builtMyAccountButton ??= buildMyAccountButtonTheme());
   }
 }

@@ -59,9 +59,6 @@ export interface ButtonThemeData {
   readonly textMode: 'primary';
   readonly textColor: string;
   readonly flatTextColor: string;
-  readonly minWidth?: number;
-  readonly height?: number;
-  readonly borderRadius?: number;
 }
 
 export interface BannerTheme {
@@ -103,7 +100,6 @@ export interface MirvakTheme {
 
 const red = argb(0xffe24245);
 const grey = argb(0xff9e9e9e);
-const blue = argb(0xff007aff);
 const green = argb(0xff6dd400);
 const barDark = argb(0xff131415);
 
@@ -260,17 +256,5 @@ export function buildDark(typography: Typography): MirvakTheme {
     },
     buttonTheme: buttons,
     bannerTheme: banner,
-  });
-}
-
-export function buildMyAccountButtonTheme(): ButtonThemeData {
-  return freeze({
-    color: blue,
-    textMode: 'primary',
-    textColor: white,
-    flatTextColor: blue,
-    minWidth: 140,
-    height: 48,
-    borderRadius: 10,
   });
 }
