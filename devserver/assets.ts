@@ -14,16 +14,40 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A 16:9 picture with a gradient and the name written across it. */
-export function svgPicture(name: string): string {
+function gradient(name: string): string {
   const hue = hueOf(name);
-  const label = escapeXml(name.replace(/[-_]+/g, ' ').slice(0, 40));
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">' +
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
     `<stop offset="0" stop-color="hsl(${hue},55%,38%)"/>` +
     `<stop offset="1" stop-color="hsl(${(hue + 50) % 360},60%,18%)"/>` +
-    '</linearGradient></defs>' +
+    '</linearGradient></defs>'
+  );
+}
+
+/** The pictures of people ("avatar-asha", "artist-meera"), which the app shows round. */
+const portraitName = /^(?:avatar|artist)-([A-Za-z])/;
+
+/**
+ * A 16:9 picture with a gradient and the name written across it; a person's
+ * is a square with the initial in its middle, so that a round crop keeps it
+ * whole instead of showing the middle of a caption.
+ */
+export function svgPicture(name: string): string {
+  const initial = portraitName.exec(name)?.[1];
+  if (initial !== undefined) {
+    return (
+      '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360" viewBox="0 0 360 360">' +
+      gradient(name) +
+      '<rect width="360" height="360" fill="url(#g)"/>' +
+      '<text x="180" y="180" text-anchor="middle" dominant-baseline="central" ' +
+      `font-family="sans-serif" font-size="160" fill="#ffffff">${initial.toUpperCase()}</text>` +
+      '</svg>'
+    );
+  }
+  const label = escapeXml(name.replace(/[-_]+/g, ' ').slice(0, 40));
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">' +
+    gradient(name) +
     '<rect width="640" height="360" fill="url(#g)"/>' +
     '<circle cx="560" cy="70" r="120" fill="#ffffff" fill-opacity="0.08"/>' +
     `<text x="32" y="320" font-family="sans-serif" font-size="40" fill="#ffffff">${label}</text>` +

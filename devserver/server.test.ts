@@ -443,6 +443,18 @@ describe('assets', () => {
     return (media.json as { streamingUrl: string }).streamingUrl;
   };
 
+  it("draws a person's picture square with the initial in its middle, which a round crop keeps", async () => {
+    const me = await call(base, 'GET', '/auth/me', { token: DEMO.token });
+    const photo = String((me.json as { photoUrl: string }).photoUrl);
+    const portrait = (await call(base, 'GET', photo)).text;
+    expect(portrait).toContain('width="360" height="360"');
+    expect(portrait).toMatch(/<text x="180" y="180" text-anchor="middle"[^>]*>A<\/text>/);
+    // Other pictures keep their caption at the foot of a 16:9 frame.
+    const cover = (await call(base, 'GET', '/__assets/img/lib-1.svg')).text;
+    expect(cover).toContain('width="640" height="360"');
+    expect(cover).toContain('>lib 1</text>');
+  });
+
   it('serves a recording as HLS: the playlist and its segments, with their media types', async () => {
     const url = await streamOf('vod-1');
     const playlist = await call(base, 'GET', url);
