@@ -166,9 +166,17 @@ export class SheetCheckout extends GatewayCheckout {
         `${options.currency} ${(options.amount / 100).toFixed(2)}`,
       ),
     );
+    // White on the merchant's red reads only as large text (3 : 1): 14 points, bold.
     const pay = element(
       'button',
-      { ...buttonStyle, background: options.theme.color, color: '#ffffff', width: '100%' },
+      {
+        ...buttonStyle,
+        background: options.theme.color,
+        color: '#ffffff',
+        width: '100%',
+        fontSize: '19px',
+        fontWeight: '700',
+      },
       'checkout-pay',
       'Pay',
     );
@@ -179,7 +187,7 @@ export class SheetCheckout extends GatewayCheckout {
     const failRow = element('div', { display: 'flex', gap: '8px', marginTop: '12px' });
     const code = element(
       'select',
-      { flex: '1', fontSize: '14px', padding: '6px' },
+      { flex: '1', fontFamily: 'inherit', fontSize: '14px', padding: '6px' },
       'checkout-fail-code',
     );
     for (const failure of sheetFailures) {

@@ -20,6 +20,8 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 export const sheetButtonStyle: Partial<CSSStyleDeclaration> = {
+  // Buttons and fields take the system font unless told to inherit.
+  fontFamily: 'inherit',
   padding: '12px 16px',
   border: 'none',
   borderRadius: '8px',
@@ -43,7 +45,8 @@ export function sheetFrame(
       alignItems: 'flex-end',
       justifyContent: 'center',
       zIndex: '100000',
-      fontFamily: 'system-ui, sans-serif',
+      // The app's own face (its name on the web), which the app has loaded.
+      fontFamily: 'SourceSansPro, system-ui, sans-serif',
     },
     testId,
   );

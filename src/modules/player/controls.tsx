@@ -7,6 +7,7 @@ import { useWatch } from '../../notifier';
 import { argb, white } from '../../themes/color';
 import { MirvakThemes } from '../../themes/mirvak_themes';
 import type { MirvakTheme } from '../../themes/theme_data';
+import { appFont } from '../../themes/typography';
 import { Spinner } from '../../widgets/src/spinner';
 import { isCompleted, PlayerProvider } from './player_provider';
 import { PlayerProgressBar, playerProgressColors } from './progress_bar';
@@ -269,8 +270,8 @@ const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 48 },
   toolbarButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, justifyContent: 'center', paddingHorizontal: 8 },
-  title: { color: white, fontSize: 24 },
-  subtitle: { color: white, fontSize: 18 },
+  title: { ...appFont, color: white, fontSize: 24 },
+  subtitle: { ...appFont, color: white, fontSize: 18 },
   subtitleGap: { marginTop: 8 },
   gap: { width: 40 },
   centre: {

@@ -9,7 +9,7 @@ import { Provide, useNotifier, useOwnedProvider } from '../../notifier';
 import { LibrarySubProvider } from '../../providers/src/library_sub_provider';
 import { useMirvakTheme } from '../../theme_context';
 import { argb, black } from '../../themes/color';
-import type { MirvakTheme } from '../../themes';
+import { appFont, type MirvakTheme } from '../../themes';
 import { SuperDouble } from '../../utils/super_double';
 import { MyExpansionPanel } from '../../widgets/src/my_expansion_panel';
 import type { ScreenProps } from '../route_map';
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   priceBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  price: { fontSize: 26, fontWeight: '700' },
+  price: { ...appFont, fontSize: 26, fontWeight: '700' },
   symbol: { fontSize: 36, fontWeight: '100' },
   amount: { fontSize: 56 },
   type: { fontSize: 24, fontWeight: '100' },

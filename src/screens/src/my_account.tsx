@@ -32,6 +32,7 @@ import {
 } from '../../providers/src/my_account_provider';
 import type { ScreenContext, SnackBarHandle } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
+import { appFont } from '../../themes';
 import { devLog } from '../../utils/dev_log';
 import { SuperDate } from '../../utils/super_date';
 import { AnimatedRotation } from '../../widgets/src/animated_rotation';
@@ -528,7 +529,7 @@ const styles = StyleSheet.create({
   gap25: { height: 25 },
   field: { paddingHorizontal: 16, paddingVertical: 4 },
   input: { backgroundColor: 'transparent' },
-  error: { fontSize: 12, paddingHorizontal: 12, paddingTop: 2 },
+  error: { ...appFont, fontSize: 12, paddingHorizontal: 12, paddingTop: 2 },
   heading: { paddingLeft: 20, paddingTop: 25, paddingBottom: 10 },
   divider: { height: 0.5, marginHorizontal: 16 },
   clear: { position: 'absolute', right: 56, top: 12 },
