@@ -91,7 +91,9 @@ export function paperTheme(theme: MirvakTheme): MD3Theme {
           : configureFonts({ config: { fontFamily: t.fontFamily } }),
       colors: {
         ...base.colors,
-        primary: t.colorScheme.primary,
+        // Paper's primary colours text buttons (dialogs' actions): the red that reads on the theme.
+        // Raised buttons take the button theme's fill through RaisedButton.
+        primary: t.buttonTheme.flatTextColor,
         onPrimary: t.buttonTheme.textColor,
         secondary: t.colorScheme.secondary,
         onSecondary: white,
@@ -100,7 +102,7 @@ export function paperTheme(theme: MirvakTheme): MD3Theme {
         background: t.colorScheme.background,
         onBackground: text,
         error: t.colorScheme.error,
-        surfaceDisabled: t.disabledColor,
+        surfaceDisabled: t.buttonTheme.disabledColor ?? t.disabledColor,
         // Paper tints raised surfaces with its own purple; ours are the card
         // colour, and dialogs draw on the dialog background.
         elevation: {
@@ -114,8 +116,10 @@ export function paperTheme(theme: MirvakTheme): MD3Theme {
         // A chip's fill: the text colour at 12 %, not a purple.
         secondaryContainer: dark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.12)',
         onSecondaryContainer: text,
-        // A snack bar's action.
-        inversePrimary: t.colorScheme.secondary,
+        // Snack bars.
+        inverseSurface: t.snackBarTheme.backgroundColor,
+        inverseOnSurface: t.snackBarTheme.contentColor,
+        inversePrimary: t.snackBarTheme.actionColor,
       },
     };
   });

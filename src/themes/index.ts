@@ -10,6 +10,7 @@ export type {
   IconTheme,
   InputDecorationTheme,
   MirvakTheme,
+  SnackBarTheme,
   TabBarTheme,
 } from './theme_data';
 export { ThemeMode, themeModeFromIndex } from './theme_mode';

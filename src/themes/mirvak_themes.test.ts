@@ -13,6 +13,8 @@ import {
   ThemeMode,
   type TextStyleName,
 } from './index';
+import { black, white } from './color';
+import { contrast } from './testing/contrast';
 import { buildTypography, sourceSansFamily } from './typography';
 
 // jest.mock is hoisted above the imports.
@@ -180,7 +182,8 @@ describe('themes', () => {
 
   it('changes only the listed accent styles', () => {
     const { light, dark } = MirvakThemes;
-    expect(light.accentTextTheme.bodyText2.color).toBe('#448aff');
+    // The dark theme's blue; the light theme's is deeper, so that it reads on white.
+    expect(light.accentTextTheme.bodyText2.color).toBe('#3065b8');
     expect(dark.accentTextTheme.bodyText2.color).toBe('#2196f3');
     expect(light.accentTextTheme.overline).toBe(light.textTheme.overline);
     expect(dark.accentTextTheme.overline.color).toBe('#6dd400');
@@ -210,7 +213,8 @@ describe('themes', () => {
     const paper = paperTheme(dark);
     expect(paper.isV3).toBe(true);
     expect(paper.dark).toBe(true);
-    expect(paper.colors.primary).toBe('#e24245');
+    // Text buttons in the red that reads on the dark dialogs.
+    expect(paper.colors.primary).toBe('#ee8183');
     expect(paper.colors.elevation.level3).toBe('#303030');
     // No purple of Paper's own: raised surfaces, chips and snack-bar actions take ours.
     for (const [mirvak, colors] of [
@@ -219,12 +223,102 @@ describe('themes', () => {
     ] as const) {
       expect(colors.elevation.level1).toBe(mirvak.cardColor);
       expect(colors.elevation.level2).toBe(mirvak.cardColor);
-      expect(colors.inversePrimary).toBe(mirvak.colorScheme.secondary);
+      expect(colors.inversePrimary).toBe(mirvak.snackBarTheme.actionColor);
     }
     expect(paper.colors.secondaryContainer).toBe('rgba(255, 255, 255, 0.12)');
     expect(paper.fonts.bodyMedium.fontFamily).toBe(sourceSansFamily);
 
     expect(statusBarStyle(light)).toBe('dark');
     expect(statusBarStyle(dark)).toBe('light');
+  });
+});
+
+describe('readable colours', () => {
+  const { light, dark } = MirvakThemes;
+  const colour = (value: unknown) => String(value);
+  // Each text colour of a theme on each surface it is drawn on: 4.5 : 1 at least.
+  it.each([
+    ['light', 'a raised button', light.buttonTheme.textColor, light.buttonTheme.color],
+    [
+      'light',
+      'a text button on a card or dialog',
+      light.buttonTheme.flatTextColor,
+      light.cardColor,
+    ],
+    [
+      'light',
+      'a text button on the page',
+      light.buttonTheme.flatTextColor,
+      light.scaffoldBackgroundColor,
+    ],
+    ['light', 'a disabled raised button', black, light.buttonTheme.disabledColor],
+    ['light', "the plans' BUY NOW", light.buttonTheme.textColor, light.primaryColorLight],
+    ['light', 'a locked item on its card', light.disabledColor, light.cardColor],
+    [
+      'light',
+      'a read notification on the page',
+      light.disabledColor,
+      light.scaffoldBackgroundColor,
+    ],
+    [
+      'light',
+      'an active state on a card',
+      colour(light.accentTextTheme.bodyText1.color),
+      light.cardColor,
+    ],
+    [
+      'light',
+      'a category heading',
+      colour(light.accentTextTheme.headline3.color),
+      light.scaffoldBackgroundColor,
+    ],
+    ['light', 'a link on the page', light.linkColor, light.scaffoldBackgroundColor],
+    ['light', 'an error in a dialog', light.errorColor, light.dialogBackgroundColor],
+    [
+      'light',
+      "a snack bar's text",
+      light.snackBarTheme.contentColor,
+      light.snackBarTheme.backgroundColor,
+    ],
+    [
+      'light',
+      "a snack bar's action",
+      light.snackBarTheme.actionColor,
+      light.snackBarTheme.backgroundColor,
+    ],
+    ['light', 'the "Copied" of a snack bar', '#ff9800', light.snackBarTheme.backgroundColor],
+    ['dark', 'a raised button', dark.buttonTheme.textColor, dark.buttonTheme.color],
+    [
+      'dark',
+      'a text button in a dialog',
+      dark.buttonTheme.flatTextColor,
+      dark.dialogBackgroundColor,
+    ],
+    ['dark', 'a text button on a card', dark.buttonTheme.flatTextColor, dark.cardColor],
+    ['dark', 'a disabled raised button', white, dark.buttonTheme.disabledColor],
+    ['dark', 'a locked item on its card', dark.disabledColor, dark.cardColor],
+    ['dark', 'a link on the page', dark.linkColor, dark.scaffoldBackgroundColor],
+    ['dark', 'an error in a dialog', dark.errorColor, dark.dialogBackgroundColor],
+    [
+      'dark',
+      "a snack bar's text",
+      dark.snackBarTheme.contentColor,
+      dark.snackBarTheme.backgroundColor,
+    ],
+    [
+      'dark',
+      "a snack bar's action",
+      dark.snackBarTheme.actionColor,
+      dark.snackBarTheme.backgroundColor,
+    ],
+    ['dark', 'the "Copied" of a snack bar', '#ff9800', dark.snackBarTheme.backgroundColor],
+  ] as const)('%s: %s reads', (_theme, _what, text, surface) => {
+    expect(contrast(text, surface ?? '')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the brand red for marks, rules and toggles', () => {
+    for (const theme of [light, dark]) {
+      expect([theme.primaryColor, theme.toggleableActiveColor]).toEqual(['#e24245', '#e24245']);
+    }
   });
 });

@@ -65,6 +65,13 @@ export interface BannerTheme {
   readonly backgroundColor: string;
 }
 
+/** Snack bars: dark in both themes, their action in a red that reads on them. */
+export interface SnackBarTheme {
+  readonly backgroundColor: string;
+  readonly contentColor: string;
+  readonly actionColor: string;
+}
+
 /** A complete visual theme: every setting the app's screens read. */
 export interface MirvakTheme {
   readonly brightness: Brightness;
@@ -88,6 +95,8 @@ export interface MirvakTheme {
   readonly textTheme: TextSet;
   /** For prices, states and highlights. */
   readonly accentTextTheme: TextSet;
+  /** Links in descriptions. */
+  readonly linkColor: string;
   readonly iconTheme: IconTheme;
   readonly accentIconTheme: IconTheme;
   readonly colorScheme: ColorScheme;
@@ -96,12 +105,22 @@ export interface MirvakTheme {
   readonly inputDecorationTheme: InputDecorationTheme;
   readonly buttonTheme: ButtonThemeData;
   readonly bannerTheme: BannerTheme;
+  readonly snackBarTheme: SnackBarTheme;
 }
 
 const red = argb(0xffe24245);
+// The brand red where a text must read on it or in it (4.5 : 1): a deeper one
+// under white labels and on light surfaces, a lighter one on dark dialogs,
+// snack bars and cards. The brand red stays for marks, rules and toggles.
+const deepRed = argb(0xffc0383b);
+const lightRed = argb(0xffee8183);
 const grey = argb(0xff9e9e9e);
 const green = argb(0xff6dd400);
 const barDark = argb(0xff131415);
+const dialogDark = argb(0xff303030);
+const linkBlue = argb(0xff448aff);
+// The link blue, deeper, for white and the light grey page.
+const deepBlue = argb(0xff3065b8);
 
 function appBar(brightness: Brightness): AppBarTheme {
   const dark = brightness === 'dark';
@@ -127,24 +146,35 @@ function tabBar(labelColor: string): TabBarTheme {
   };
 }
 
-const buttons: ButtonThemeData = {
-  color: red,
-  disabledColor: grey,
-  textMode: 'primary',
-  textColor: white,
-  flatTextColor: red,
-};
+/** Raised buttons fill with the deeper red under white; text buttons take the red that reads on the page. */
+function buttons(brightness: Brightness): ButtonThemeData {
+  const dark = brightness === 'dark';
+  return {
+    color: deepRed,
+    // A white label reads on the dark theme's darker grey.
+    disabledColor: dark ? argb(0xff424242) : grey,
+    textMode: 'primary',
+    textColor: white,
+    flatTextColor: dark ? lightRed : deepRed,
+  };
+}
+
+function snackBar(backgroundColor: string): SnackBarTheme {
+  return { backgroundColor, contentColor: argb(0xfff4eff4), actionColor: lightRed };
+}
 
 const banner: BannerTheme = { backgroundColor: 'rgba(0, 0, 0, 0.12)' };
 
-/** The highlight style shared by both themes; the other fields stay the set's. */
-const accentHeadline3: TextStyle = {
-  fontSize: 22,
-  fontWeight: '600',
-  letterSpacing: 0.5,
-  fontFamily: fontFamily('SourceSansPro'),
-  color: red,
-};
+/** The highlight style of both themes, in their red; the other fields stay the set's. */
+function accentHeadline3(color: string): TextStyle {
+  return {
+    fontSize: 22,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    fontFamily: fontFamily('SourceSansPro'),
+    color,
+  };
+}
 
 function accentHeadline4(color: string): TextStyle {
   return { fontSize: 16, fontFamily: fontFamily('SourceSansPro'), color };
@@ -159,7 +189,8 @@ export function buildLight(typography: Typography): MirvakTheme {
   return freeze({
     brightness: 'light',
     primaryColor: red,
-    primaryColorLight: red,
+    // Under a white label (the plans' "BUY NOW").
+    primaryColorLight: deepRed,
     accentColor: red,
     canvasColor: argb(0xfff2f2f2),
     scaffoldBackgroundColor: argb(0xfff2f2f2),
@@ -168,7 +199,8 @@ export function buildLight(typography: Typography): MirvakTheme {
     bottomAppBarColor: white,
     dialogBackgroundColor: white,
     errorColor: argb(0xffb00020),
-    disabledColor: grey,
+    // Darker than the dark theme's: locked and read rows must still read on white.
+    disabledColor: argb(0xff6d6d6d),
     backgroundColor: argb(0xfffcfcfc),
     dividerColor: 'rgba(0, 0, 0, 0.12)',
     unselectedWidgetColor: 'rgba(0, 0, 0, 0.54)',
@@ -176,12 +208,14 @@ export function buildLight(typography: Typography): MirvakTheme {
     // Both themes draw in the app's face: the system font would stand out beside it.
     fontFamily: fontFamily('SourceSansPro'),
     textTheme: set,
+    // The dark theme's green and blue are too light for white: deeper ones read on it.
     accentTextTheme: withStyles(set, {
-      bodyText1: { color: green },
-      bodyText2: { color: argb(0xff448aff) },
-      headline3: accentHeadline3,
+      bodyText1: { color: argb(0xff3c7500) },
+      bodyText2: { color: deepBlue },
+      headline3: accentHeadline3(deepRed),
       headline4: accentHeadline4(argb(0xff424242)),
     }),
+    linkColor: deepBlue,
     iconTheme: { color: 'rgba(0, 0, 0, 0.87)', size: 24 },
     // The accent colour is dark, so its icons are white.
     accentIconTheme: { color: white, size: 24 },
@@ -203,8 +237,10 @@ export function buildLight(typography: Typography): MirvakTheme {
       labelStyle: set.subtitle1,
       hintStyle: set.subtitle1,
     },
-    buttonTheme: buttons,
+    buttonTheme: buttons('light'),
     bannerTheme: banner,
+    // Paper's own inverse surface of a light theme.
+    snackBarTheme: snackBar(argb(0xff313033)),
   });
 }
 
@@ -219,8 +255,9 @@ export function buildDark(typography: Typography): MirvakTheme {
     scaffoldBackgroundColor: black,
     cardColor: barDark,
     bottomAppBarColor: barDark,
-    dialogBackgroundColor: argb(0xff303030),
-    errorColor: argb(0xffcf6679),
+    dialogBackgroundColor: dialogDark,
+    // Lighter than Material's 0xffcf6679, so that it reads on the dialogs too.
+    errorColor: argb(0xffd98391),
     disabledColor: grey,
     backgroundColor: grey,
     dividerColor: grey,
@@ -232,9 +269,10 @@ export function buildDark(typography: Typography): MirvakTheme {
       bodyText1: { color: green },
       bodyText2: { color: argb(0xff2196f3) },
       overline: { color: green },
-      headline3: accentHeadline3,
+      headline3: accentHeadline3(red),
       headline4: accentHeadline4(argb(0xff666666)),
     }),
+    linkColor: linkBlue,
     iconTheme: { color: white, size: 24 },
     accentIconTheme: { color: black, size: 24 },
     colorScheme: {
@@ -243,7 +281,7 @@ export function buildDark(typography: Typography): MirvakTheme {
       secondary: red,
       surface: argb(0xff121212),
       background: argb(0xff262626),
-      error: argb(0xffcf6679),
+      error: argb(0xffd98391),
     },
     appBarTheme: appBar('dark'),
     tabBarTheme: tabBar(white),
@@ -254,7 +292,9 @@ export function buildDark(typography: Typography): MirvakTheme {
       contentPadding: { paddingHorizontal: 20, paddingVertical: 12 },
       labelStyle: set.subtitle1,
     },
-    buttonTheme: buttons,
+    buttonTheme: buttons('dark'),
     bannerTheme: banner,
+    // On the dialogs' grey: a light snack bar would hide the orange of "Copied".
+    snackBarTheme: snackBar(dialogDark),
   });
 }

@@ -16,6 +16,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { WidgetType, type RequestError } from '../../api/request_error';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
+import { RaisedButton } from '../../widgets/src/raised_button';
 import { kindOf, retryNow, signInChosen, type SignedInUser } from './error_handler';
 
 /** The failure of a task that asked for a dialog: "Error", its message and "OK". */
@@ -94,9 +95,9 @@ export function FailureView(props: {
       {props.animation ? <NoWifiAnimation /> : null}
       <NativeText style={[headline2, styles.message]}>{props.message}</NativeText>
       {props.onRetry ? (
-        <Button mode="contained" style={styles.retry} onPress={props.onRetry}>
+        <RaisedButton style={styles.retry} onPress={props.onRetry}>
           RETRY
-        </Button>
+        </RaisedButton>
       ) : null}
     </View>
   );

@@ -12,14 +12,15 @@ import {
   type ReactNode,
 } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { Provide, useListen, useOwnedProvider } from '../../notifier';
 import { platform } from '../../platform/services';
 import type { VideoController } from '../../platform/video';
 import { routeObserver } from '../../route_observer';
 import { argb, black, white } from '../../themes/color';
+import { appFont } from '../../themes/typography';
 import { devLog } from '../../utils/dev_log';
+import { RaisedButton } from '../../widgets/src/raised_button';
 import { Spinner } from '../../widgets/src/spinner';
 import { DefaultControls, PlayerControlsView, Toolbar, type ToolbarProps } from './controls';
 import { hasVideo, playerLogName, playerRatio, PlayerProvider } from './player_provider';
@@ -65,9 +66,9 @@ export function _DefaultErrorWidget({ onRetry }: { onRetry: () => void }): React
   return (
     <View style={styles.errorBox} testID="player-error">
       <Text style={styles.errorText}>Something went wrong</Text>
-      <Button mode="contained" onPress={onRetry} style={styles.retry} testID="player-retry">
+      <RaisedButton onPress={onRetry} style={styles.retry} testID="player-retry">
         RETRY
-      </Button>
+      </RaisedButton>
     </View>
   );
 }
@@ -300,6 +301,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: errorShade,
   },
-  errorText: { color: white, fontSize: 16 },
+  errorText: { ...appFont, color: white, fontSize: 16 },
   retry: { marginTop: 8 },
 });

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Card from 'react-native-paper/lib/module/components/Card/Card';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +22,7 @@ import { Provide, useKeyedProvider, useListen, useOwnedProvider, useWatch } from
 import { isAndroid } from '../../platform/device';
 import { NavProvider } from '../../providers/src/nav_provider';
 import { useMirvakTheme } from '../../theme_context';
+import { appFont } from '../../themes';
 import { digits, SuperDate, SuperDuration, SuperString } from '../../utils';
 import { ExpansionText } from '../../widgets/src/expansion_text';
 import { launchUrl } from '../../widgets/src/info_helpers';
@@ -33,6 +33,7 @@ import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 import { useAppConfig } from '../../widgets/src/app_hooks';
+import { RaisedButton } from '../../widgets/src/raised_button';
 
 const routeName = '/course/COURSE_ID';
 const tabs = ['Overview', 'Chapters'];
@@ -427,8 +428,7 @@ function Accessibility(props: { details: CourseDetails$ }): ReactNode {
   if (access.code === Accessibility$.subscription) {
     return (
       <View style={styles.accessRow} testID="course-access">
-        <Button
-          mode="contained"
+        <RaisedButton
           icon="open-in-new"
           style={styles.accessButton}
           onPress={() => {
@@ -438,7 +438,7 @@ function Accessibility(props: { details: CourseDetails$ }): ReactNode {
           testID="course-subscribe"
         >
           SUBSCRIBE
-        </Button>
+        </RaisedButton>
         {course.busyWith($Course.refresh) && (
           <Spinner size={24} style={styles.accessSpinner} testID="course-refreshing" />
         )}
@@ -448,14 +448,9 @@ function Accessibility(props: { details: CourseDetails$ }): ReactNode {
   if (access.code === Accessibility$.premium) {
     return (
       <View style={styles.accessRow} testID="course-access">
-        <Button
-          mode="contained"
-          style={styles.accessButton}
-          onPress={course.payment}
-          testID="course-buy"
-        >
+        <RaisedButton style={styles.accessButton} onPress={course.payment} testID="course-buy">
           {` BUY ACCESS AT ${details.price?.toString() ?? ''}`}
-        </Button>
+        </RaisedButton>
       </View>
     );
   }
@@ -465,12 +460,12 @@ function Accessibility(props: { details: CourseDetails$ }): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   inset: { paddingHorizontal: 16, paddingTop: 8 },
-  title: { fontSize: 22, fontWeight: '700' },
+  title: { ...appFont, fontSize: 22, fontWeight: '700' },
   subTitle: { marginTop: 4 },
   tabs: { alignSelf: 'stretch', marginTop: 8 },
   infoTile: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   infoIcon: { marginRight: 10, alignItems: 'center' },
-  heading: { fontSize: 32, fontWeight: '600', marginTop: 16, marginBottom: 8 },
+  heading: { ...appFont, fontSize: 32, fontWeight: '600', marginTop: 16, marginBottom: 8 },
   bulletRow: { flexDirection: 'row', marginVertical: 2 },
   bulletText: { flex: 1 },
   author: { marginRight: 12 },

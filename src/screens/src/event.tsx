@@ -15,7 +15,7 @@ import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
 import { Provide, useListen, useNotifier, useOwnedProvider, useWatch } from '../../notifier';
 import { isAndroid } from '../../platform/device';
 import { useMirvakTheme } from '../../theme_context';
-import { paperTheme } from '../../themes';
+import { appFont, paperTheme } from '../../themes';
 import { SuperDate, SuperDouble } from '../../utils';
 import { AnimatedSize } from '../../widgets/src/animated_size';
 import { ExpansionHtmlText } from '../../widgets/src/expansion_html_text';
@@ -27,6 +27,7 @@ import { SpinKitThreeBounce } from '../../widgets/src/spin_kit_three_bounce';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 import { useAppConfig } from '../../widgets/src/app_hooks';
+import { RaisedButton } from '../../widgets/src/raised_button';
 import { showCouponDialog } from './coupon_dialog';
 import { EventVideo } from './event_video';
 
@@ -199,8 +200,7 @@ function AccessRow(props: { details: EventDetails$ }): ReactNode {
     case Accessibility$.subscription:
       return (
         <View style={styles.accessRow} testID="event-access">
-          <Button
-            mode="contained"
+          <RaisedButton
             icon="open-in-new"
             onPress={() => {
               openedWebsite.current = true;
@@ -209,7 +209,7 @@ function AccessRow(props: { details: EventDetails$ }): ReactNode {
             testID="event-subscribe"
           >
             SUBSCRIBE
-          </Button>
+          </RaisedButton>
           {provider.busyWith($Event.refresh) && (
             <Spinner size={24} style={styles.spinner} testID="event-refreshing" />
           )}
@@ -258,9 +258,9 @@ function Given(props: { details: EventDetails$ }): ReactNode {
   if (details.status === 'archive') {
     return (
       <View style={styles.accessRow} testID="event-access">
-        <Button mode="contained" style={styles.fill} onPress={refresh} testID="event-watch">
+        <RaisedButton style={styles.fill} onPress={refresh} testID="event-watch">
           {refreshing ? <SpinKitThreeBounce color="white" /> : 'WATCH NOW'}
-        </Button>
+        </RaisedButton>
       </View>
     );
   }
@@ -269,8 +269,7 @@ function Given(props: { details: EventDetails$ }): ReactNode {
     start && now < start.getTime() ? SuperDate.difference4mNow(start, new Date(now)) : null;
   return (
     <View style={styles.accessRow} testID="event-access">
-      <Button
-        mode="contained"
+      <RaisedButton
         icon="timer-outline"
         disabled
         style={styles.fill}
@@ -279,7 +278,7 @@ function Given(props: { details: EventDetails$ }): ReactNode {
         testID="event-starts"
       >
         {until !== null ? `Starts in ${until}` : 'Starts in sometime'}
-      </Button>
+      </RaisedButton>
       {refreshing ? (
         // In the refresh button's own box: the row keeps its height while the spinner turns.
         <View style={styles.refreshSlot}>
@@ -297,23 +296,22 @@ function BuyButton(props: { details: EventDetails$ }): ReactNode {
   if (props.details.isVariablePricingAvailable !== true) {
     return (
       <View style={styles.accessRow} testID="event-access">
-        <Button mode="contained" style={styles.fill} onPress={provider.payment} testID="event-buy">
+        <RaisedButton style={styles.fill} onPress={provider.payment} testID="event-buy">
           BUY ACCESS
-        </Button>
+        </RaisedButton>
       </View>
     );
   }
   if (provider.amountText === null) {
     return (
       <View style={styles.accessRow} testID="event-access">
-        <Button
-          mode="contained"
+        <RaisedButton
           style={styles.fill}
           onPress={provider.payWhatYouWant}
           testID="event-pay-what-you-want"
         >
           PAY WHAT YOU WANT
-        </Button>
+        </RaisedButton>
       </View>
     );
   }
@@ -342,14 +340,9 @@ function AmountField(props: { details: EventDetails$; text: string }): ReactNode
           numberOfLines={1}
           style={[headline, styles.amountInput]}
         />
-        <Button
-          mode="contained"
-          style={styles.payButton}
-          onPress={provider.payment}
-          testID="event-pay"
-        >
+        <RaisedButton style={styles.payButton} onPress={provider.payment} testID="event-pay">
           PAY
-        </Button>
+        </RaisedButton>
       </View>
       {message !== null && (
         <Text
@@ -451,7 +444,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  symbol: { fontSize: 28, lineHeight: 28 * 0.9 },
+  symbol: { ...appFont, fontSize: 28, lineHeight: 28 * 0.9 },
   accessRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,7 @@ import { captureLog } from '../../utils/dev_log';
 import { renderScreen } from '../testing/render_screen';
 import { emailUri, phoneUri } from '../../widgets/src/info_helpers';
 import { MirvakThemes } from '../../themes';
+import { contrast } from '../../themes/testing/contrast';
 import { LibraryBody } from './library';
 import { LibrarySubBody, PlanPrice } from './library_sub';
 
@@ -122,19 +123,6 @@ describe('the library page', () => {
 describe('the plans', () => {
   const inr = (amount: number) =>
     new Price$({ amount, currency: 'INR', symbol: '₹', subUnit: 100 });
-
-  /** WCAG's contrast ratio of two "#rrggbb" colours. */
-  const contrast = (a: string, b: string) => {
-    const luminance = (hex: string) => {
-      const [r, g, b] = [1, 3, 5].map((at) => {
-        const c = parseInt(hex.slice(at, at + 2), 16) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (high + 0.05) / (low + 0.05);
-  };
 
   it.each([
     ['yearly', 'light', 1999, '#89660f', '₹ 1999/yearly'],

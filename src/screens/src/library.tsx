@@ -22,7 +22,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 import * as List from 'react-native-paper/lib/module/components/List/List';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,6 +51,7 @@ import {
 import { NetworkImage } from '../../widgets/src/network_image';
 import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
+import { RaisedButton } from '../../widgets/src/raised_button';
 
 /** A library opened from a notice or a feed: its tagged media, its page and its archive. */
 export function Library({ argument }: ScreenProps<'/library/LIBRARY_ID'>): ReactNode {
@@ -441,9 +441,9 @@ function BuyBanner(props: { details: LibraryDetails$; onBuy: OpenArchiveItem }):
       />
       <View style={styles.bannerColumn}>
         <Text style={[theme.textTheme.subtitle1, styles.centred]}>{props.details.subTitle}</Text>
-        <Button mode="contained" onPress={() => props.onBuy()} testID="library-buy">
+        <RaisedButton onPress={() => props.onBuy()} testID="library-buy">
           {price === null ? 'See the plans' : `Buy from  ${price}`}
-        </Button>
+        </RaisedButton>
       </View>
     </View>
   );

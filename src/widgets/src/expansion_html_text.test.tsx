@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ThemeScope } from '../../theme_context';
+import { MirvakThemes } from '../../themes';
 import { ExpansionHtmlText } from './expansion_html_text';
 import { drawnBlockLimit } from './html_blocks';
 
@@ -46,12 +48,20 @@ describe('ExpansionHtmlText', () => {
     expect(screen.getByText('show less')).toBeOnTheScreen();
   });
 
-  it('draws list markers, links and nested styles as one text per block', () => {
-    render(<ExpansionHtmlText text='<ol><li>Go <a href="https://x.example">here</a></li></ol>' />);
+  it.each([
+    ['dark', MirvakThemes.dark, '#448aff'],
+    // A deeper blue, which reads on white.
+    ['light', MirvakThemes.light, '#3065b8'],
+  ])('draws list markers, links and nested styles as one text per block (%s)', (_, theme, blue) => {
+    render(
+      <ThemeScope theme={theme}>
+        <ExpansionHtmlText text='<ol><li>Go <a href="https://x.example">here</a></li></ol>' />
+      </ThemeScope>,
+    );
     expect(screen.getByText('1.  Go here')).toBeOnTheScreen();
     // Link text is inert.
     fireEvent.press(screen.getByText('here'));
-    expect(screen.getByText('here')).toHaveStyle({ color: '#448AFF' });
+    expect(screen.getByText('here')).toHaveStyle({ color: blue, textDecorationColor: blue });
   });
 
   it('draws a table with its caption and cells', () => {

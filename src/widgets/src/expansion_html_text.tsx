@@ -9,6 +9,7 @@ import {
   drawnBlockLimit,
   htmlDescriptionOf,
   htmlLineColor,
+  linkStyle,
   textRuns,
   type HtmlBlock,
   type HtmlTextStyle,
@@ -200,10 +201,15 @@ function Rich({ text }: { text: RichText }): ReactNode {
   const theme = useMirvakTheme();
   const base = theme.textTheme.bodyText2;
   const runs = textRuns(text);
+  const themed = (style: HtmlTextStyle): HtmlTextStyle =>
+    // The link blue is the theme's: a deeper one on the light theme.
+    style.color === linkStyle.color
+      ? { ...style, color: theme.linkColor, textDecorationColor: theme.linkColor }
+      : style;
   const scaled = (style: HtmlTextStyle): TextStyle =>
     text.scale === 1
-      ? style
-      : { ...style, fontSize: (style.fontSize ?? base.fontSize ?? 14) * text.scale };
+      ? themed(style)
+      : { ...themed(style), fontSize: (style.fontSize ?? base.fontSize ?? 14) * text.scale };
   return (
     <Text style={[base, { textAlign: text.align }]}>
       {runs.map((run, index) => (

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { MirvakThemes, fontFamily } from '../../themes';
 import { useMirvakTheme } from '../../theme_context';
 import { missingImageColor } from './image_tile';
 import { NetworkImage } from './network_image';
+import { RaisedButton } from './raised_button';
 
 /** One slide of a carousel: a picture with its title and an optional button. */
 export function MirvakSlider(props: {
@@ -34,14 +34,9 @@ export function MirvakSlider(props: {
           {props.title ?? ''}
         </Text>
         {props.buttonText != null && (
-          <Button
-            mode="contained"
-            onPress={props.onTap}
-            style={styles.button}
-            testID="mirvak-slider-button"
-          >
+          <RaisedButton onPress={props.onTap} style={styles.button} testID="mirvak-slider-button">
             {props.buttonText}
-          </Button>
+          </RaisedButton>
         )}
       </View>
     </Pressable>

@@ -25,7 +25,7 @@ export function SignInButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      style={[styles.raised, props.style, { backgroundColor: theme.primaryColor }]}
+      style={[styles.raised, props.style, { backgroundColor: theme.buttonTheme.color }]}
     >
       {props.busy ? (
         <SpinKitThreeBounce color="#FFFFFF" />

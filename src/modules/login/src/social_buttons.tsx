@@ -141,7 +141,7 @@ export function PasswordLoginNavButton(props: { onPress: () => void }): ReactNod
       testID="login-email"
       accessibilityRole="button"
       onPress={props.onPress}
-      style={[styles.wide, { backgroundColor: theme.primaryColor }]}
+      style={[styles.wide, { backgroundColor: theme.buttonTheme.color }]}
     >
       <View style={styles.row}>
         <MaterialIcons name="email" size={24} color="#FFFFFF" />
