@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures.mjs';
-import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
+import {
+  demoToken,
+  demoUser,
+  expectRoute,
+  openApp,
+  openLearnCourse,
+  saveScreen,
+  seedStores,
+} from './support.mjs';
 
 // The devserver's accounts and the code it accepts (DEMO in devserver/seed/demo.ts).
 const demo = { email: 'test@mirvak.example', password: 'mirvak-demo-1' };
@@ -9,7 +17,6 @@ const unverified = {
   token: 'demo-session-unverified-user',
 };
 const otp = '123456';
-const courseRoute = '/course/COURSE_ID';
 
 /** A call of the devserver's API from node, as another device of the account would make it. */
 async function api(app, method, path, { token, body } = {}) {
@@ -84,15 +91,7 @@ test('a second account posting the first account\'s payment is refused, and no "
   });
 
   await openApp(page, app);
-  await expectRoute(page, '/', { shot: false });
-  await page.getByTestId('home_nav_2').click();
-  await page
-    .getByTestId('home-tab-2')
-    .locator('[data-testid="home-tile"][aria-label="Foundations of Raga"]')
-    .first()
-    .click();
-  await expectRoute(page, courseRoute, { timeoutMs: 20_000 });
-  const course = page.getByTestId(`route-${courseRoute}`).last();
+  const course = await openLearnCourse(page);
   await course.getByTestId('course-buy').click();
   await page.getByTestId('checkout-pay').click();
 

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures.mjs';
 import {
   backgroundAt,
+  contrast,
   demoToken,
   demoUser,
   editAccount,
@@ -19,22 +20,6 @@ test.beforeEach(async ({ context }) => {
 });
 
 const primary = 'rgb(226, 66, 69)';
-
-/** WCAG's contrast ratio of two "rgb(r, g, b)" colours. */
-function contrast(a, b) {
-  const luminance = (colour) => {
-    const [r, g, bl] = colour
-      .match(/\d+/g)
-      .slice(0, 3)
-      .map((value) => {
-        const c = Number(value) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (high + 0.05) / (low + 0.05);
-}
 
 test("the plans' prices read on their cards, the yearly one still gold", async ({ page, app }) => {
   await openApp(page, app);

@@ -131,6 +131,19 @@ export async function openFromProfile(page, item, route, { shot = true } = {}) {
   await expectRoute(page, route, { shot });
 }
 
+/** From "/": opens "Foundations of Raga" from the LEARN feed; returns the course page. */
+export async function openLearnCourse(page) {
+  await expectRoute(page, '/', { shot: false });
+  await page.getByTestId('home_nav_2').click();
+  await page
+    .getByTestId('home-tab-2')
+    .locator('[data-testid="home-tile"][aria-label="Foundations of Raga"]')
+    .first()
+    .click();
+  await expectRoute(page, '/course/COURSE_ID', { timeoutMs: 20_000, shot: false });
+  return page.getByTestId('route-/course/COURSE_ID').last();
+}
+
 /** From "/": opens My Account and starts editing; returns the account page. */
 export async function editAccount(page) {
   await openFromProfile(page, 'profile-account', '/my_account', { shot: false });
@@ -195,4 +208,128 @@ export async function seedStores(context, { user, token: storedToken, once = fal
     },
     [user ? JSON.stringify(user) : null, storedToken ?? null, once],
   );
+}
+
+/** WCAG's contrast ratio of two opaque "rgb(r, g, b)" colours. */
+export function contrast(a, b) {
+  const luminance = (colour) => {
+    const [r, g, bl] = colour
+      .match(/[\d.]+/g)
+      .slice(0, 3)
+      .map((value) => {
+        const c = Number(value) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+/**
+ * Every text the page shows (and every field), as the browser draws it: its
+ * words, font family, colour, size and weight, and what lies under it where
+ * it begins: the background colours top first, or `picture` over an image.
+ * `covered` marks a text under something else (a dialog's scrim, a snack
+ * bar, another page), which its contrast is not judged by.
+ */
+export function shownTexts(page) {
+  return page.evaluate(() => {
+    // Pictures and overlays that take no touches are still drawn above a text
+    // (two ids in :not outrank react-native-web's pointer-events classes).
+    const hits = document.createElement('style');
+    hits.textContent = '*:not(#none#none) { pointer-events: auto !important; }';
+    document.head.append(hits);
+    try {
+      const opacity = (node) => {
+        let value = 1;
+        for (let n = node; n instanceof Element; n = n.parentElement) {
+          value *= Number(getComputedStyle(n).opacity);
+        }
+        return value;
+      };
+      const pictureTags = new Set(['IMG', 'VIDEO', 'CANVAS', 'svg']);
+      const isPicture = (node) =>
+        pictureTags.has(node.tagName) || getComputedStyle(node).backgroundImage !== 'none';
+      const fill = (node) => {
+        const colour = getComputedStyle(node).backgroundColor;
+        const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+        return { rgb: parts.slice(0, 3), alpha: (parts[3] ?? 1) * opacity(node) };
+      };
+      const found = [];
+      const selector = 'div, span, a, button, input, textarea, select';
+      for (const node of document.querySelectorAll(selector)) {
+        const own = [...node.childNodes].find(
+          (child) => child.nodeType === Node.TEXT_NODE && child.textContent.trim() !== '',
+        );
+        const field =
+          (node.tagName === 'INPUT' && node.type !== 'date') ||
+          node.tagName === 'TEXTAREA' ||
+          node.tagName === 'SELECT';
+        if (!own && !field) continue;
+        const box = node.getBoundingClientRect();
+        if (node.getClientRects().length === 0 || box.width === 0) continue;
+        if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
+          continue;
+        const style = getComputedStyle(node);
+        const seen = opacity(node);
+        if (style.visibility === 'hidden' || seen < 0.05) continue;
+        let line = box;
+        if (own) {
+          const range = document.createRange();
+          range.selectNodeContents(own);
+          line = range.getClientRects()[0] ?? box;
+        }
+        const x = Math.min(innerWidth - 1, Math.max(0, line.left + Math.min(line.width / 2, 6)));
+        const y = Math.min(innerHeight - 1, Math.max(0, line.top + line.height / 2));
+        const stack = document.elementsFromPoint(x, y);
+        const at = stack.indexOf(node);
+        const covered =
+          at < 0 ||
+          stack
+            .slice(0, at)
+            .some((above) => !node.contains(above) && (isPicture(above) || fill(above).alpha > 0));
+        const under = [];
+        for (const below of at < 0 ? [] : stack.slice(at)) {
+          if (below !== node && isPicture(below)) {
+            under.push('picture');
+            break;
+          }
+          const { rgb, alpha } = fill(below);
+          if (alpha > 0) under.push({ rgb, alpha });
+          if (alpha >= 0.999) break;
+        }
+        found.push({
+          text: (own?.textContent || node.value || node.placeholder || node.tagName)
+            .trim()
+            .slice(0, 40),
+          tag: node.tagName,
+          fontFamily: style.fontFamily,
+          color: style.color,
+          opacity: seen,
+          fontSize: parseFloat(style.fontSize),
+          fontWeight: Number(style.fontWeight),
+          empty: field && node.value === '',
+          covered,
+          under,
+        });
+      }
+      return found;
+    } finally {
+      hits.remove();
+    }
+  });
+}
+
+/** The colour a text of `shownTexts` is seen in, and the one behind it; null over a picture. */
+export function seenColours(text) {
+  if (text.under.includes('picture')) return null;
+  const blend = (top, alpha, bottom) => top.map((c, i) => c * alpha + bottom[i] * (1 - alpha));
+  // The page's own white where nothing opaque lies under the text.
+  let back = [255, 255, 255];
+  for (const layer of [...text.under].reverse()) back = blend(layer.rgb, layer.alpha, back);
+  const parts = text.color.match(/[\d.]+/g).map(Number);
+  const front = blend(parts.slice(0, 3), (parts[3] ?? 1) * text.opacity, back);
+  const rgb = (c) => `rgb(${c.map((v) => Math.round(v)).join(', ')})`;
+  return { front: rgb(front), back: rgb(back) };
 }
