@@ -46,12 +46,6 @@ function faintTexts(texts) {
   return faint;
 }
 
-async function expectOneFont(page, label) {
-  await page.waitForTimeout(300);
-  await saveScreen(page, label);
-  expect(foreignFonts(await shownTexts(page)), `texts in another font on ${label}`).toEqual([]);
-}
-
 /** One font, and every text readable on what lies under it. */
 async function expectReadable(page, label) {
   // Dialogs and snack bars fade in.
@@ -66,26 +60,26 @@ async function expectReadable(page, label) {
 test('the sign-in pages and their dialog draw in one font', async ({ page, app }) => {
   await openApp(page, app);
   await expectRoute(page, 'login', { shot: false });
-  await expectOneFont(page, 'sign-in');
+  await expectReadable(page, 'sign-in');
 
   await page.getByTestId('login-email').click();
   await page.getByTestId('password-login-submit').click();
   await expect(page.getByText('This field cannot be empty.').first()).toBeVisible();
-  await expectOneFont(page, 'e-mail page with its messages');
+  await expectReadable(page, 'e-mail page with its messages');
   await page.getByTestId('password-login-forgot').click();
   await expect(page.getByText('Enter email', { exact: true })).toBeVisible();
-  await expectOneFont(page, '"Forgot password?"');
+  await expectReadable(page, '"Forgot password?"');
   await page.keyboard.press('Escape');
 
   await page.getByTestId('password-login-email').fill('new@mirvak.example');
   await page.getByTestId('password-login-password').fill('mirvak-demo-1');
   await page.getByTestId('password-login-submit').click();
   await expect(page.getByTestId('login-page-login/phone_entry')).toBeVisible();
-  await expectOneFont(page, 'phone page');
+  await expectReadable(page, 'phone page');
   await page.getByTestId('phone-entry-send').click();
   await expect(page.getByTestId('login-page-login/phone_verify')).toBeVisible();
   await page.keyboard.type('12');
-  await expectOneFont(page, 'code page');
+  await expectReadable(page, 'code page');
 });
 
 test('the sign-up page draws in one font', async ({ page, app }) => {
@@ -94,7 +88,7 @@ test('the sign-up page draws in one font', async ({ page, app }) => {
   await page.getByTestId('sign_up').click();
   await page.getByTestId('create_account_btn').click();
   await expect(page.getByText('This field cannot be empty.')).toHaveCount(4);
-  await expectOneFont(page, 'sign-up with its messages');
+  await expectReadable(page, 'sign-up with its messages');
 });
 
 test('home, the FAQs and the orders draw in one font', async ({ page, context, app }) => {
@@ -102,12 +96,12 @@ test('home, the FAQs and the orders draw in one font', async ({ page, context, a
   await openApp(page, app);
   await expectRoute(page, '/', { shot: false });
   await expect(page.getByText('Popular courses')).toBeVisible();
-  await expectOneFont(page, 'home');
+  await expectReadable(page, 'home');
   for (const route of ['/faqs', '/my_orders']) {
     await page.evaluate((name) => globalThis.mirvakE2E.push(name), route);
     await expectRoute(page, route, { shot: false });
     await page.waitForTimeout(700);
-    await expectOneFont(page, route);
+    await expectReadable(page, route);
   }
 });
 
