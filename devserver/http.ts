@@ -24,7 +24,7 @@ export function failureBody(code: string, message: string): JsonObject {
 export const BAD_INPUT = 'ERR_INVALID_QUERY_PARAMETER';
 export const NOT_FOUND = 'ERR_NOT_FOUND';
 
-export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+const MAX_BODY_BYTES = 8 * 1024 * 1024;
 
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -52,7 +52,7 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /** Deeper than any body the app sends; deeper ones are refused before parsing. */
-export const MAX_DEPTH = 32;
+const MAX_DEPTH = 32;
 
 /** The deepest nesting of objects and lists in a JSON text, strings skipped. */
 function jsonDepth(text: string): number {

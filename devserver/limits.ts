@@ -39,7 +39,7 @@ export const LIMITS: Limits = {
   wrongPasswordWindowMs: 15 * 60_000,
 };
 
-export const LIMIT_REACHED = 'ERR_LIMIT_REACHED';
+const LIMIT_REACHED = 'ERR_LIMIT_REACHED';
 export const TOO_MANY_ATTEMPTS = 'ERR_TOO_MANY_ATTEMPTS';
 
 /** A store that is full: the write is refused and nothing changes. */

@@ -24,7 +24,7 @@ export interface Clips {
   long: { name: string; seconds: number };
 }
 
-export const clips: Clips = JSON.parse(readFileSync(join(mediaDir, 'clips.json'), 'utf8'));
+const clips: Clips = JSON.parse(readFileSync(join(mediaDir, 'clips.json'), 'utf8'));
 
 export function clipSeconds(name: string): number {
   if (name === clips.long.name) return clips.long.seconds;
@@ -55,7 +55,7 @@ export function videoFile(path: string): { data: Buffer; type: string } | null {
 }
 
 /** A single "bytes=a-b" range within `size`, or null for the whole file; 'bad' when unsatisfiable. */
-export function byteRange(
+function byteRange(
   header: string | undefined,
   size: number,
 ): { start: number; end: number } | null | 'bad' {

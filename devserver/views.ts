@@ -21,7 +21,7 @@ import type {
   Json,
 } from './types';
 
-export function priceJson(p: PriceRecord | null): Json {
+function priceJson(p: PriceRecord | null): Json {
   return p
     ? { amount: p.amount, currency: p.currency, symbol: p.symbol, subUnit: p.subUnit }
     : null;
@@ -72,7 +72,7 @@ function isFuture(iso: string | null, now: number): boolean {
 }
 
 /** Holds the platform membership: an active, or cancelled but unexpired, "mirvak" order. */
-export function isMember(state: DevState, user: UserRecord | null, now = Date.now()): boolean {
+function isMember(state: DevState, user: UserRecord | null, now = Date.now()): boolean {
   if (!user) return false;
   return state.orders.some(
     (o) => o.userId === user.id && o.productName === 'mirvak' && isFuture(o.expiryDate, now),
@@ -136,7 +136,7 @@ function playableSession(e: EventRecord): SessionRecord | undefined {
   );
 }
 
-export function eventCard(e: EventRecord): JsonObject {
+function eventCard(e: EventRecord): JsonObject {
   const session = playableSession(e);
   const out: JsonObject = {
     id: e.id,
@@ -152,7 +152,7 @@ export function eventCard(e: EventRecord): JsonObject {
   return out;
 }
 
-export function vodCard(v: VodRecord): JsonObject {
+function vodCard(v: VodRecord): JsonObject {
   return {
     id: v.id,
     eventUrl: v.eventUrl,
@@ -304,7 +304,7 @@ export function commentJson(c: CommentRecord): JsonObject {
 
 // --- libraries -----------------------------------------------------------------------
 
-export function libraryAccess(state: DevState, user: UserRecord | null, l: LibraryRecord) {
+function libraryAccess(state: DevState, user: UserRecord | null, l: LibraryRecord) {
   return hasLibrary(state, user, l.id)
     ? { code: 'subscribed', isGiven: true }
     : { code: 'subscription', isGiven: false };

@@ -41,7 +41,7 @@ function escapeRegExp(text) {
 }
 
 /** A --grep pattern for titles holding every word, in any order and case. */
-export function grepForWords(words) {
+function grepForWords(words) {
   return `/${words.map((word) => `(?=.*${escapeRegExp(word)})`).join('')}/i`;
 }
 

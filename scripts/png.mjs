@@ -45,7 +45,7 @@ export function encodePng(width, height, pixels, channels = 3) {
 }
 
 // 5×7 capitals for text drawn into pictures: 7 rows of 5 bits each.
-export const PIXEL_FONT = {
+const PIXEL_FONT = {
   A: '01110100011000111111100011000110001',
   B: '11110100011000111110100011000111110',
   C: '01110100011000010000100001000101110',

@@ -113,7 +113,7 @@ export function startChild({
 }
 
 /** Ends a child started by startChild (its whole process group), then waits for it. */
-export function stopChild(child, graceMs = 5000) {
+function stopChild(child, graceMs = 5000) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => {
     const kill = (signal) => {

@@ -31,7 +31,7 @@ const contentTypes = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function contentTypeOf(path) {
+function contentTypeOf(path) {
   return contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -47,7 +47,7 @@ function fileAt(path) {
  * The file a request path names inside `root`, or index.html. A path that
  * climbs out of the folder (after decoding) is refused with null.
  */
-export function resolveRequest(root, urlPath) {
+function resolveRequest(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { apiAddressEnv, binPath, repoRoot } from './services.mjs';
 
-export const defaultApiBaseUrl = 'http://127.0.0.1:8787';
+const defaultApiBaseUrl = 'http://127.0.0.1:8787';
 const infoFile = 'mirvak-build.json';
 
 /**

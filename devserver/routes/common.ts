@@ -64,7 +64,7 @@ export function me(ctx: Ctx): UserRecord {
   return ctx.user;
 }
 
-export const PHONE_NOT_VERIFIED = 'ERR_PHONE_NOT_VERIFIED';
+const PHONE_NOT_VERIFIED = 'ERR_PHONE_NOT_VERIFIED';
 
 /** The signed-in user, who must have confirmed their phone: buying and commenting need it. */
 export function verifiedMe(ctx: Ctx): UserRecord {

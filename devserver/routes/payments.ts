@@ -211,7 +211,7 @@ export function addOrder(state: DevState, order: Omit<OrderRecord, 'id'>): Order
   return made;
 }
 
-export function discounted(amount: number, discount: number): number {
+function discounted(amount: number, discount: number): number {
   return Math.round(amount * (100 - discount)) / 100;
 }
 

@@ -6,7 +6,7 @@ import { clipSeconds } from '../video_files';
 import { ASSET_ORIGIN } from './demo';
 
 export const img = (name: string): string => `${ASSET_ORIGIN}/__assets/img/${name}.svg`;
-export const tone = (name: string): string => `${ASSET_ORIGIN}/__assets/media/${name}.wav`;
+const tone = (name: string): string => `${ASSET_ORIGIN}/__assets/media/${name}.wav`;
 /** A video of devserver/media: `clip-a/index.m3u8`, `clip-b.mp4`, `long.m3u8`. */
 export const video = (file: string): string => `${ASSET_ORIGIN}/__assets/video/${file}`;
 export const hls = (clip: string): string => video(`${clip}/index.m3u8`);

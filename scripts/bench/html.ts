@@ -2,7 +2,7 @@ import { parseHtmlBlocks, parseHtmlFragment } from '../../src/widgets/src/html_b
 import { medians, type BenchResult } from './result';
 
 /** A description of `count` blocks in the mix the server sends: headings, paragraphs, lists, a table. */
-export function descriptionOf(count: number): string {
+function descriptionOf(count: number): string {
   const parts: string[] = [];
   let blocks = 0;
   for (let i = 0; blocks < count; i++) {

@@ -52,7 +52,7 @@ export interface HttpClientSettings {
 }
 
 /** The body that stands for a response whose body could not be read as the request asked. */
-export function dataFormatBody(): { error: { code: string; message: string } } {
+function dataFormatBody(): { error: { code: string; message: string } } {
   return { error: { code: 'DATA_FORMAT', message: '_Internal server error' } };
 }
 

@@ -1,1 +1,1 @@
-export { $LocalDB, LocalDB, LocalDBNotInitializedError } from './local_db';
+export { $LocalDB, LocalDB } from './local_db';

@@ -14,10 +14,8 @@ import {
   Media$,
   MirvakSlider$,
   Noti$,
-  PurchaseOrder$,
   SubscriptionOrder$,
   User$,
-  isCancellableOrder,
 } from './index';
 
 const card = { id: 'e', status: 'live', url: 'u', name: 'n', thumbnail: 't', sessionId: 's' };
@@ -141,8 +139,6 @@ describe('copies', () => {
       subscriptionId: 's',
       paymentDate: new Date(2021, 0, 1),
     });
-    expect(isCancellableOrder(order)).toBe(true);
-    expect(isCancellableOrder(new PurchaseOrder$({ orderId: 'o' }))).toBe(false);
     const cancelled = order.unsubscribe();
     expect(cancelled.status).toBe('cancelled');
     expect(cancelled.equals(order)).toBe(false);

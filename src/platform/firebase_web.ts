@@ -13,7 +13,7 @@ export interface WebFirebaseRecord {
   data?: unknown;
 }
 
-export const webFirebaseRecords: WebFirebaseRecord[] = [];
+const webFirebaseRecords: WebFirebaseRecord[] = [];
 
 function keep(record: WebFirebaseRecord): void {
   webFirebaseRecords.push(record);

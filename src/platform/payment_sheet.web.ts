@@ -7,7 +7,7 @@ import {
 import { element, sheetButtonStyle, sheetFrame } from './web_sheet';
 
 /** The failures the sheet can be told to report, as the gateway words them. */
-export const sheetFailures: readonly { code: number; label: string; message: string }[] = [
+const sheetFailures: readonly { code: number; label: string; message: string }[] = [
   { code: GatewayCode.networkError, label: 'Network error', message: 'Network error' },
   {
     code: GatewayCode.invalidOptions,
@@ -23,7 +23,7 @@ export const sheetFailures: readonly { code: number; label: string; message: str
   { code: GatewayCode.unknownError, label: 'Unknown error', message: 'Something went wrong' },
 ];
 
-export const cancelledMessage = 'Payment cancelled by user';
+const cancelledMessage = 'Payment cancelled by user';
 
 function invalid(description: string): PaymentFailureResponse {
   return {

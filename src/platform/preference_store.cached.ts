@@ -26,7 +26,7 @@ export interface PreferenceBackend {
   removeItem(key: string): Promise<void>;
 }
 
-export function encodePreference(value: PreferenceValue): string {
+function encodePreference(value: PreferenceValue): string {
   return JSON.stringify(value);
 }
 

@@ -16,10 +16,10 @@ import { CachedPreferenceStore, type PreferenceBackend } from './preference_stor
 import type { PreferenceStoreLoader } from './preference_store';
 import { SecureStore } from './secure_store';
 
-export const webSecureKeyPrefix = 'secure:';
+const webSecureKeyPrefix = 'secure:';
 
 /** Storage failures (quota, blocked storage) reject, as the keystore's do. */
-export class WebSecureStore extends SecureStore {
+class WebSecureStore extends SecureStore {
   /** `storage` is looked up on each call: where the browser blocks it, the call rejects. */
   constructor(private readonly storage: () => Storage) {
     super();
@@ -36,7 +36,7 @@ export class WebSecureStore extends SecureStore {
   }
 }
 
-export function webPreferenceBackend(storage: Storage): PreferenceBackend {
+function webPreferenceBackend(storage: Storage): PreferenceBackend {
   return {
     read: async (keys) => keys.map((key) => [key, storage.getItem(key)] as const),
     setItem: async (key, value) => storage.setItem(key, value),

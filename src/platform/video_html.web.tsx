@@ -40,7 +40,7 @@ const mediaErrors: Record<number, string> = {
  * controller, not to a view, so a view that moves or remounts keeps playback.
  * HLS plays natively where the browser can; elsewhere hls.js is loaded for it.
  */
-export class HtmlVideoController extends LoadingVideoController {
+class HtmlVideoController extends LoadingVideoController {
   private element: HTMLVideoElement | null = null;
   private hls: HlsInstance | null = null;
   private detachEvents: (() => void) | null = null;

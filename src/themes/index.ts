@@ -13,7 +13,7 @@ export type {
   SnackBarTheme,
   TabBarTheme,
 } from './theme_data';
-export { ThemeMode, themeModeFromIndex } from './theme_mode';
+export { ThemeMode } from './theme_mode';
 export {
   appFont,
   fontFamily,

@@ -1,6 +1,6 @@
 // Expected values use local-time constructors, so these hold in any time zone; run them under a
 // non-UTC TZ (e.g. TZ=Asia/Kolkata) to see local time differ from UTC.
-import { formatStoredDate, parseIsoDate } from './iso_date';
+import { parseIsoDate } from './iso_date';
 
 function local(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): Date {
   const date = new Date(0);
@@ -46,20 +46,5 @@ describe('parseIsoDate', () => {
     'Fri, 05 Mar 2021 14:07:09 GMT',
   ])('%p does not parse', (text) => {
     expect(parseIsoDate(text)).toBeNull();
-  });
-});
-
-describe('formatStoredDate', () => {
-  it.each<[Date, string]>([
-    [new Date(Date.UTC(1990, 4, 3, 18, 30)), '1990-05-03 18:30:00.000Z'],
-    [new Date(Date.UTC(2021, 11, 31, 23, 59, 59, 7)), '2021-12-31 23:59:59.007Z'],
-  ])('%s', (date, text) => {
-    expect(formatStoredDate(date)).toBe(text);
-  });
-
-  it('reads back as the same instant, local midnight and years before 100 included', () => {
-    for (const date of [local(1990, 5, 3), local(2021, 11, 7, 1, 30), local(42, 1, 1, 12)]) {
-      expect(parseIsoDate(formatStoredDate(date))?.getTime()).toBe(date.getTime());
-    }
   });
 });

@@ -67,22 +67,6 @@ function pad(n: number, width: number): string {
 }
 
 /**
- * The stored text of a date-time: "1990-05-03 18:30:00.000Z". Always written in UTC with its "Z",
- * so reading it back gives the same instant even across a daylight-saving change, where a local
- * time can name two instants.
- */
-export function formatStoredDate(date: Date): string {
-  const year = date.getUTCFullYear();
-  const yearText =
-    year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
-  return (
-    `${yearText}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)} ` +
-    `${pad(date.getUTCHours(), 2)}:${pad(date.getUTCMinutes(), 2)}:${pad(date.getUTCSeconds(), 2)}` +
-    `.${pad(date.getUTCMilliseconds(), 3)}Z`
-  );
-}
-
-/**
  * The stored text of a date of birth: its local date and time without an
  * offset ("1990-05-03 00:00:00.000"). A date of birth is a day of the
  * calendar, so it reads back as the same day in any time zone.

@@ -22,7 +22,7 @@ export function fail(message: string): never {
   throw new FormatError(message);
 }
 
-export function isMap(value: unknown): value is JsonMap {
+function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

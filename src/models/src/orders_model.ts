@@ -66,10 +66,6 @@ export interface CancellableOrder$ {
   unsubscribe(): Order$;
 }
 
-export function isCancellableOrder(order: Order$): order is Order$ & CancellableOrder$ {
-  return typeof (order as Partial<CancellableOrder$>).unsubscribe === 'function';
-}
-
 /** A subscription, which can be cancelled. */
 export class SubscriptionOrder$ extends Order$ implements CancellableOrder$ {
   readonly planId: string | null;

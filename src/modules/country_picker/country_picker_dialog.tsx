@@ -10,7 +10,7 @@ import { CountryPickerUtils, searchCountries } from './country_picker_utils';
 type Insets = Pick<ViewStyle, 'paddingLeft' | 'paddingTop' | 'paddingRight' | 'paddingBottom'>;
 
 /** A dialog of a title block over a content block that takes the rest of the height. */
-export function MyAlertDialog(props: { title: ReactNode; content: ReactNode }): ReactNode {
+function MyAlertDialog(props: { title: ReactNode; content: ReactNode }): ReactNode {
   const theme = useMirvakTheme();
   return (
     <View style={styles.column}>

@@ -1,3 +1,3 @@
 export { Country, countryList } from './country';
-export { CountryPickerUtils, searchCountries } from './country_picker_utils';
-export { CountryPickerDialog, MyAlertDialog, showCountryPicker } from './country_picker_dialog';
+export { CountryPickerUtils } from './country_picker_utils';
+export { showCountryPicker } from './country_picker_dialog';

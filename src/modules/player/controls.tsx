@@ -14,7 +14,7 @@ import { PlayerProgressBar, playerProgressColors } from './progress_bar';
 import { formatHHmm, usesHours } from './time_format';
 import { useVideoSelect } from './video_value';
 
-export const playerBackdrop = argb(0x73000000);
+const playerBackdrop = argb(0x73000000);
 const fadeMs = 250;
 
 export interface ToolbarProps {
@@ -175,7 +175,7 @@ function TapLayer({ provider }: { provider: PlayerProvider }): ReactNode {
 }
 
 /** The base of the controls: built under a dark theme, light text on dark. */
-export abstract class PlayerControls {
+abstract class PlayerControls {
   readonly theme: MirvakTheme = MirvakThemes.dark;
   abstract children(provider: PlayerProvider): ReactElement[];
 }

@@ -1,4 +1,3 @@
 export { Player, type PlayerProps } from './player';
 export { Toolbar, type ToolbarProps } from './controls';
 export { ScaffoldPlayer, showVideo, type ScaffoldPlayerProps } from './scaffold_player';
-export { formatHHmm } from './time_format';

@@ -52,7 +52,7 @@ export interface PlayerProps {
   errorAction?: (() => void) | null;
 }
 
-export const defaultHideControlsIn = 3500;
+const defaultHideControlsIn = 3500;
 const sizeAnimationMs = 250;
 const defaultRatio = 16 / 9;
 const thumbnailShade = argb(0x73000000);
@@ -62,7 +62,7 @@ const errorShade = argb(0x42000000);
 export const FullscreenHostContext = createContext<((fullscreen: boolean) => void) | null>(null);
 
 /** "Something went wrong" and "RETRY" over the thumbnail. */
-export function _DefaultErrorWidget({ onRetry }: { onRetry: () => void }): ReactNode {
+function _DefaultErrorWidget({ onRetry }: { onRetry: () => void }): ReactNode {
   return (
     <View style={styles.errorBox} testID="player-error">
       <Text style={styles.errorText}>Something went wrong</Text>

@@ -10,7 +10,7 @@ import {
 import { devLog } from '../../utils/dev_log';
 
 export const playerLogName = 'PLAYER';
-export const controlsLogName = 'CONTROLS';
+const controlsLogName = 'CONTROLS';
 
 /**
  * The video reached its end: the position is the duration, or the platform

@@ -38,7 +38,7 @@ export interface PlayerProgressBarProps {
 }
 
 /** Where the played part ends, 0..1. */
-export function playedFraction(value: VideoValue): number {
+function playedFraction(value: VideoValue): number {
   const duration = value.duration;
   if (!duration) return 0;
   return Math.min(1, Math.max(0, Math.round(value.position) / Math.round(duration)));
