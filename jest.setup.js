@@ -9,6 +9,8 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // a component's own timer (a text field's placeholder delay) cannot fire after the test.
 jest.mock('@testing-library/react-native', () => {
   const library = jest.requireActual('@testing-library/react-native');
+  // findBy* and waitFor wait as long as `until` does: a busy machine draws slowly.
+  library.configure({ asyncUtilTimeout: 10_000 });
   globalThis[Symbol.for('mirvak.unmountScreens')] = () => library.cleanupAsync();
   return library;
 });

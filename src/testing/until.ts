@@ -22,3 +22,19 @@ export async function until(
     await pause(10);
   }
 }
+
+/** A jest spy (or mock): what its calls returned. */
+export interface RecordedCalls {
+  mock: { results: { value: unknown }[] };
+}
+
+/**
+ * Waits until every call made so far through `spy` (an API operation spied on)
+ * has its answer or its failure, and what awaited it has run: a late answer
+ * has then done all it would, so a test can assert that it changed nothing.
+ */
+export async function answered(spy: RecordedCalls): Promise<void> {
+  await Promise.allSettled(spy.mock.results.map((result) => result.value));
+  // One turn more: past the promise callbacks of the code that awaited the answers.
+  await sleep(0);
+}

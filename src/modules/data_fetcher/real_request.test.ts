@@ -10,7 +10,7 @@ import type { QA$ } from '../../models/src/sub_model';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import { until } from '../../testing/until';
+import { answered, until } from '../../testing/until';
 import { RecordingScreenContext } from '../../testing/recording_screen_context';
 import { $Home } from '../../providers/src/home_provider';
 import { MultiTaskingFetcher } from './data_fetcher';
@@ -76,14 +76,16 @@ afterEach(async () => {
 it('disposal cancels both running requests on the wire; nothing is shown', async () => {
   hang = true;
   const port = await listen();
-  registry.register(API, apiFor(`http://127.0.0.1:${port}`));
+  const api = registry.register(API, apiFor(`http://127.0.0.1:${port}`));
+  const requests = jest.spyOn(api, 'getFaqs');
   const context = new RecordingScreenContext();
   const provider = FaqTasksProvider.create(context);
   void provider.loadMore();
   await until(() => arrived.length === 2);
   provider.dispose();
   await until(() => aborted.length === 2);
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await answered(requests);
+  expect(requests).toHaveBeenCalledTimes(2);
   // The cancelled requests fail after disposal: nothing is stored, shown or recorded.
   expect(provider.errors.size).toBe(0);
   expect(context.shown).toEqual([]);

@@ -54,7 +54,9 @@ afterEach(() => {
 
 /** Lets the refused connections come back (real I/O) without moving the clock. */
 async function settleRequests(provider: FaqsProvider): Promise<void> {
-  for (let i = 0; i < 5000 && provider.isLoading; i++) {
+  // Bounded by the wall clock, which a busy machine slows, not by a count of turns.
+  const deadline = jest.getRealSystemTime() + 10_000;
+  while (provider.isLoading && jest.getRealSystemTime() < deadline) {
     await new Promise((resolve) => setImmediate(resolve));
   }
   expect(provider.isLoading).toBe(false);

@@ -9,6 +9,7 @@ import { captureLog } from '../../utils/dev_log';
 import { DEMO } from '../../../devserver/server';
 import { call } from '../../../devserver/test_client';
 import { devServerForFile } from '../../screens/testing/devserver_tests';
+import { until } from '../../testing/until';
 import { $Auth } from './auth_provider';
 import { AuthProvider, type SignInPage } from './auth_provider';
 
@@ -153,7 +154,8 @@ describe('AuthProvider sign-in tasks', () => {
     const { auth, context } = setUp();
     await call(dev.url, 'POST', '/__dev/hang', { body: { path: '/auth/me', ms: 2000 } });
     const running = auth.passwordSignIn(context, { email: DEMO.email, password: DEMO.password });
-    await new Promise((done) => setTimeout(done, 300));
+    // Signed in on the server; the user's record is on its way.
+    await until(() => dev.server.requests.some((r) => r.path === '/auth/me'));
     auth.cancel([$Auth.passwordSignIn], 'IGNORE: Going back of the screen');
     await running;
     expect(dev.api.token).toBeNull();

@@ -5,6 +5,7 @@ import type { CategoryNode } from '../../../devserver/types';
 import { Course$ } from '../../models/src/course_model';
 import { Event$ } from '../../models/src/event_model';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
+import { answered, until } from '../../testing/until';
 import {
   $Category,
   AppCategories,
@@ -12,8 +13,8 @@ import {
   CategoryProvider,
 } from './category_provider';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const env = devServerTests();
+afterEach(() => jest.restoreAllMocks());
 
 const node = (id: string, children: CategoryNode[] = []): CategoryNode => ({
   id,
@@ -113,14 +114,15 @@ describe('CategoryContentProvider', () => {
   });
 
   it('a result arriving after the page went away changes nothing', async () => {
-    await call(env.dev.url, 'POST', '/__dev/hang', {
-      body: { path: '/category/detail/cat-music', ms: 150 },
-    });
+    const path = '/category/detail/cat-music';
+    await call(env.dev.url, 'POST', '/__dev/hang', { body: { path, ms: 150 } });
+    const contents = jest.spyOn(env.dev.api, 'getCategoryContents');
     const context = new FakeScreenContext();
     const provider = CategoryContentProvider.create(context, 'cat-music');
-    await wait(20);
+    await until(() => env.dev.server.requests.some((r) => r.path === path));
     provider.dispose();
-    await wait(250);
+    await answered(contents);
+    expect(contents).toHaveBeenCalledTimes(1);
     expect([provider.data, context.dialogCount, context.snackBarLog]).toEqual([null, 0, []]);
   });
 });

@@ -1,15 +1,16 @@
 /** @jest-environment node */
 import { call } from '../../../devserver/test_client';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
+import { answered } from '../../testing/until';
 import { $Comment, CommentProvider } from './comment_provider';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const path = (session: string) => `/live/events/by-id/ev-festival/comments/${session}`;
 const commentRequests = (method: string, session: string) =>
   env.dev.server.requests.filter((r) => r.method === method && r.path === path(session));
 const ids = (provider: CommentProvider) => (provider.data ?? []).map((c) => c.id);
 
 const env = devServerTests({ signedIn: true });
+afterEach(() => jest.restoreAllMocks());
 
 async function opened(session = 'ev-festival-s1'): Promise<CommentProvider> {
   const provider = CommentProvider.create(env.context, 'ev-festival', session);
@@ -103,10 +104,12 @@ it('disposed while a page loads: the late page changes nothing', async () => {
     body: { path: path('ev-festival-s1'), ms: 60 },
   });
   const before = provider.data;
+  const pages = jest.spyOn(env.dev.api, 'getComments');
   const pending = provider.onScroll();
   provider.dispose();
   await pending;
-  await wait(100);
+  await answered(pages);
+  expect(pages).toHaveBeenCalledTimes(1);
   expect(provider.data).toBe(before);
   expect(env.context.snackBarLog).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { call } from '../../../devserver/test_client';
 import {
@@ -11,9 +11,9 @@ import {
 } from '../../models/src/course_model';
 import { FakeOverlay } from '../../modules/data_fetcher/testing';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
+import { renderedPause, untilRendered } from '../../screens/testing/until_rendered';
 import { $Course, CourseProvider, CourseVideoControllerProvider } from './course_provider';
 
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 /** The payment dialog's provider lives in its view: the overlay renders it. */
 const showOverlay = () => render(<FakeOverlay context={env.context} />);
 
@@ -21,7 +21,7 @@ const env = devServerTests({ signedIn: true, appConfig: true });
 
 async function opened(id: string, itemId: string | null = null): Promise<CourseProvider> {
   const provider = CourseProvider.create(env.context, new Course$({ id, itemId }));
-  await idle(provider, { tick: wait });
+  await idle(provider, { tick: renderedPause });
   return provider;
 }
 
@@ -67,7 +67,7 @@ describe('CourseProvider', () => {
       provider.payment();
     });
     expect(env.context.dialogCount).toBe(1);
-    await wait(200);
+    await untilRendered(() => screen.queryByTestId('payment-dialog-retry') !== null);
     // Free: no checkout, the title is the order id; the post failed and offers RETRY.
     expect(env.fake.paymentGateway.openedOptions).toEqual([]);
     expect(provider.data?.accessibility.isGiven).toBe(false);
@@ -75,10 +75,9 @@ describe('CourseProvider', () => {
     const posts = () => env.dev.server.requests.filter((r) => r.path.endsWith('/purchase'));
     expect(posts()).toHaveLength(1);
     act(() => env.context.dialogs[0].close());
-    await wait(10);
-    expect(provider.busyWith($Course.payment)).toBe(false);
+    await untilRendered(() => !provider.busyWith($Course.payment));
     act(() => provider.payment());
-    await wait(200);
+    await untilRendered(() => screen.queryByTestId('payment-dialog-success') !== null);
     expect(posts()).toHaveLength(2);
     expect(provider.data?.accessibility).toEqual(Accessibility$.forPurchase());
     // The whole purchase, requests included, logs no token.
@@ -127,18 +126,18 @@ describe('CourseVideoControllerProvider', () => {
     const details = course.data as CourseDetails$;
     const before = env.dev.server.requests.length;
     const free = CourseVideoControllerProvider.create(env.context, details, 0, 0);
-    await idle(free, { tick: wait });
+    await idle(free, { tick: renderedPause });
     expect(free.data).not.toBeNull();
     expect(env.dev.server.requests.length).toBe(before);
 
     const locked = CourseVideoControllerProvider.create(env.context, details, 0, 1);
-    await idle(locked, { tick: wait });
+    await idle(locked, { tick: renderedPause });
     // The fetched address is kept in the course's playlist.
     expect(details.chapters[0].playList[1]?.streamingUrl).toBe(
       env.fake.video.created.at(-1)?.dataSource,
     );
     const again = CourseVideoControllerProvider.create(env.context, details, 0, 1);
-    await idle(again, { tick: wait });
+    await idle(again, { tick: renderedPause });
     const mediaRequests = env.dev.server.requests.filter((r) => r.path.includes('/media/'));
     expect(mediaRequests.map((r) => r.path)).toEqual(['/learn/item/course-2/media/cm-2-2']);
     expect(again.data).not.toBeNull();
@@ -152,7 +151,7 @@ describe('CourseVideoControllerProvider', () => {
       1,
       0,
     );
-    await idle(locked, { tick: wait });
+    await idle(locked, { tick: renderedPause });
     expect(locked.error?.requestOptions.extra.widgetType).toBe('onscreen');
     expect(locked.error?.requestOptions.extra.action).toBeInstanceOf(Function);
   });
@@ -165,7 +164,7 @@ it('the course price in minor units, rounded', async () => {
     new Price$({ amount: 2500.5, currency: 'INR', symbol: '₹', subUnit: 100 }),
   );
   act(() => provider.payment());
-  await wait(50);
+  await untilRendered(() => env.fake.paymentGateway.openedOptions.length > 0);
   expect(env.fake.paymentGateway.openedOptions[0]).toMatchObject({
     amount: 250050,
     currency: 'INR',

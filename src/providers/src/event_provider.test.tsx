@@ -1,10 +1,11 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { DEMO } from '../../../devserver/seed';
 import { Accessibility$, Price$ } from '../../models/src/course_model';
 import { Coupon$, Event$, EventDetails$, EventSession$ } from '../../models/src/event_model';
 import { FakeOverlay } from '../../modules/data_fetcher/testing';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
+import { renderedPause, untilRendered } from '../../screens/testing/until_rendered';
 import {
   $Event,
   CouponProvider,
@@ -13,13 +14,11 @@ import {
   invalidCouponMessage,
 } from './event_provider';
 
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 const env = devServerTests({ signedIn: true, appConfig: true });
 
 async function opened(id: string, sessionId: string | null = null): Promise<EventProvider> {
   const provider = EventProvider.create(env.context, new Event$({ id, sessionId }));
-  await idle(provider, { tick: wait });
+  await idle(provider, { tick: renderedPause });
   return provider;
 }
 
@@ -109,7 +108,7 @@ describe('pay what you want', () => {
     act(() => p.payment());
     p.setVaryAmount('612');
     act(() => p.payment());
-    await wait(50);
+    await untilRendered(() => env.fake.paymentGateway.openedOptions.length > 0);
     expect(env.context.dialogCount).toBe(1);
     expect(env.fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([61200]);
   });
@@ -161,7 +160,7 @@ describe('EventProvider against the devserver', () => {
       provider.payment();
       provider.payment();
     });
-    await wait(50);
+    await untilRendered(() => env.fake.paymentGateway.openedOptions.length > 0);
     expect(env.context.dialogCount).toBe(1);
     expect(env.fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([45000]);
     // The stand-in gateway registers the payment the checkout sheet takes.
@@ -182,7 +181,7 @@ describe('EventProvider against the devserver', () => {
         signature: null,
       }),
     );
-    await wait(100);
+    await untilRendered(() => screen.queryByTestId('payment-dialog-success') !== null);
     expect(env.dev.server.state.orders[0]).toMatchObject({
       orderId: 'pay_ev',
       couponCode: DEMO.coupon,
@@ -195,7 +194,7 @@ describe('EventProvider against the devserver', () => {
     render(<FakeOverlay context={env.context} />);
     const provider = priced(450.1);
     act(() => provider.payment());
-    await wait(50);
+    await untilRendered(() => env.fake.paymentGateway.openedOptions.length > 0);
     expect(env.fake.paymentGateway.openedOptions.map((o) => o.amount)).toEqual([45010]);
   });
 });
@@ -205,7 +204,7 @@ describe('CouponProvider', () => {
     const event = await opened('ev-upcoming');
     const coupons = CouponProvider.create(env.context, event);
     coupons.applyCoupon(code);
-    await idle(coupons, { tick: wait });
+    await idle(coupons, { tick: renderedPause });
     return { event, coupons };
   }
   const couponRequests = () => env.dev.server.requests.filter((r) => r.path.includes('/coupons/'));

@@ -3,17 +3,18 @@ import { call } from '../../../devserver/test_client';
 import { Accessibility$ } from '../../models/src/course_model';
 import { EventDetails$, EventSession$, EventSessionDetails$ } from '../../models/src/event_model';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
+import { answered } from '../../testing/until';
 import {
   $EventVideo,
   EventVideoControllerProvider,
   EventVideoProvider,
 } from './event_video_provider';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const sessionPath = (id: string) => `/live/events/by-id/ev-festival/video/${id}`;
 const fetched = (path: string) => env.dev.server.requests.filter((r) => r.path === path).length;
 
 const env = devServerTests({ signedIn: true });
+afterEach(() => jest.restoreAllMocks());
 
 /** The festival as the event screen hands it over: loaded for its first recorded session. */
 async function festival(): Promise<EventDetails$> {
@@ -153,9 +154,11 @@ it('disposed while fetching: the late answer makes no controller and shows nothi
   await call(env.dev.url, 'POST', '/__dev/hang', {
     body: { path: sessionPath('ev-festival-s3'), ms: 60 },
   });
+  const requests = jest.spyOn(env.dev.api, 'getEventDetails');
   const provider = EventVideoControllerProvider.create(env.context, details, 2);
   provider.dispose();
-  await wait(120);
+  await answered(requests);
+  expect(requests).toHaveBeenCalledTimes(1);
   expect([provider.data, env.fake.video.created.length, env.context.snackBarLog]).toEqual([
     null,
     0,

@@ -2,10 +2,11 @@
 import { call } from '../../../devserver/test_client';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
+import { answered, until } from '../../testing/until';
 import { FaqsProvider } from './faqs_provider';
 
 const env = devServerTests();
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+afterEach(() => jest.restoreAllMocks());
 
 it('loads the questions in the order received', async () => {
   const provider = FaqsProvider.create(new FakeScreenContext());
@@ -17,12 +18,14 @@ it('loads the questions in the order received', async () => {
 });
 
 it('leaving the screen while it loads shows no error anywhere', async () => {
-  await call(env.dev.url, 'POST', '/__dev/hang', { body: { path: '/landing/admin/faq', ms: 200 } });
+  const path = '/landing/admin/faq';
+  await call(env.dev.url, 'POST', '/__dev/hang', { body: { path, ms: 200 } });
+  const faqs = jest.spyOn(env.dev.api, 'getFaqs');
   const context = new FakeScreenContext();
   const provider = FaqsProvider.create(context);
-  await wait(20);
+  await until(() => env.dev.server.requests.some((r) => r.path === path));
   provider.dispose();
-  await wait(300);
+  await answered(faqs);
   expect([context.dialogCount, context.snackBarLog, env.fake.crashlytics.records]).toEqual([
     0,
     [],

@@ -6,7 +6,7 @@ import type { RetryAction } from '../../modules/data_fetcher/data_fetcher';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import { until } from '../../testing/until';
+import { answered, until } from '../../testing/until';
 import { RecordingScreenContext } from '../../testing/recording_screen_context';
 import { devServerForFile } from '../../screens/testing/devserver_tests';
 import {
@@ -95,12 +95,14 @@ describe('paging the home feed', () => {
   });
 
   it('a result that arrives after disposal changes nothing', async () => {
+    const pages = jest.spyOn(registry.get(API), 'getHome');
     const provider = HomeProvider.create(context);
     const heard = jest.fn();
     provider.addListener(heard);
     provider.dispose();
     await until(() => cursors('/home').length === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    await answered(pages);
+    expect(pages).toHaveBeenCalledTimes(1);
     expect(provider.data).toBeNull();
     expect(heard).not.toHaveBeenCalled();
   });

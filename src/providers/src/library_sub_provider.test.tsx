@@ -7,10 +7,10 @@ import { FakeOverlay } from '../../modules/data_fetcher/testing';
 import { ThemeScope } from '../../theme_context';
 import { MirvakThemes } from '../../themes';
 import { devServerTests, idle } from '../../screens/testing/devserver_tests';
+import { renderedPause, untilRendered } from '../../screens/testing/until_rendered';
 import { LibraryProvider } from './library_provider';
 import { LibrarySubProvider } from './library_sub_provider';
 
-const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const planPosts = () => env.dev.server.requests.filter((r) => r.path === '/subscription/library');
 
 const env = devServerTests({ signedIn: true, appConfig: true });
@@ -23,9 +23,9 @@ async function plansOf(id: string) {
     </ThemeScope>,
   );
   const library = LibraryProvider.create(env.context, new Library$({ id }));
-  await idle(library, { tick: wait });
+  await idle(library, { tick: renderedPause });
   const provider = LibrarySubProvider.create(env.context, library);
-  await idle(provider, { tick: wait });
+  await idle(provider, { tick: renderedPause });
   return { library, provider };
 }
 
@@ -43,7 +43,7 @@ it('posts the plan, pays with its subscription id, unlocks the library and close
   act(() => {
     void provider.payment(yearly).then(() => (done = true));
   });
-  await wait(150);
+  await untilRendered(() => env.fake.paymentGateway.openedOptions.length > 0);
   expect(planPosts()).toHaveLength(1);
   const [posted] = env.dev.server.state.pendingSubscriptions;
   expect(posted.planId).toBe('lib-2-plan-yearly');
@@ -62,14 +62,13 @@ it('posts the plan, pays with its subscription id, unlocks the library and close
       signature: null,
     }),
   );
-  await wait(20);
+  await untilRendered(() => screen.queryByTestId('payment-dialog-ok') !== null);
   expect(library.data?.accessibility).toEqual(Accessibility$.forSubscription());
-  // Nothing is posted after the payment.
-  expect(env.dev.server.requests.at(-1)?.path).toBe('/subscription/library');
   fireEvent.press(screen.getByTestId('payment-dialog-ok'));
-  await wait(10);
-  expect(done).toBe(true);
+  await untilRendered(() => done);
   expect(pop).toHaveBeenCalledWith('/library/LIBRARY_ID/subscription');
+  // Nothing is posted after the payment, which has now run to its end.
+  expect(env.dev.server.requests.at(-1)?.path).toBe('/subscription/library');
 });
 
 it('a failed plan post offers RETRY, which posts again; a closed dialog leaves the plans open', async () => {
@@ -78,14 +77,14 @@ it('a failed plan post offers RETRY, which posts again; a closed dialog leaves t
   await call(env.dev.url, 'POST', '/__dev/fail', {
     body: { path: '/subscription/library', status: 500 },
   });
+  let done = false;
   act(() => {
-    void provider.payment(provider.data!.plans[0]);
+    void provider.payment(provider.data!.plans[0]).then(() => (done = true));
   });
-  await wait(150);
-  expect(screen.getByTestId('payment-dialog-error')).toBeTruthy();
+  await untilRendered(() => screen.queryByTestId('payment-dialog-error') !== null);
   expect(env.fake.paymentGateway.openedOptions).toEqual([]);
   fireEvent.press(screen.getByTestId('payment-dialog-retry'));
-  await wait(150);
+  await untilRendered(() => env.fake.paymentGateway.openedOptions.length > 0);
   expect(planPosts()).toHaveLength(2);
   expect(env.fake.paymentGateway.openedOptions).toHaveLength(1);
   await act(() =>
@@ -94,9 +93,9 @@ it('a failed plan post offers RETRY, which posts again; a closed dialog leaves t
       message: 'Payment cancelled by user',
     }),
   );
-  await wait(20);
+  await untilRendered(() => screen.queryByTestId('payment-dialog-close') !== null);
   fireEvent.press(screen.getByTestId('payment-dialog-close'));
-  await wait(10);
+  await untilRendered(() => done);
   expect(library.isGiven).toBe(false);
   expect(pop).not.toHaveBeenCalled();
 });

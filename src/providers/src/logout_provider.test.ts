@@ -6,10 +6,12 @@ import { $LocalDB, LocalDB } from '../../local_db';
 import { User$ } from '../../models/src/user_model';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { registry } from '../../registry';
-import { devServerTests } from '../../screens/testing/devserver_tests';
+import { devServerTests, idle } from '../../screens/testing/devserver_tests';
+import { answered } from '../../testing/until';
 import { LogoutProvider, signOutNotClearedMessage } from './logout_provider';
 
 const env = devServerTests();
+afterEach(() => jest.restoreAllMocks());
 let api: API;
 let localDB: LocalDB;
 
@@ -32,13 +34,7 @@ const storedUser = () => env.fake.preferences.values.get($LocalDB.userDetails) ?
 async function signedOut(
   provider = LogoutProvider.create(new FakeScreenContext()),
 ): Promise<LogoutProvider> {
-  await new Promise<void>((resolve) => {
-    const check = () => {
-      if (!provider.isLoading) resolve();
-      else setTimeout(check, 5);
-    };
-    check();
-  });
+  await idle(provider);
   return provider;
 }
 
@@ -78,8 +74,9 @@ it('a failed request clears nothing and is shown by nobody but the dialog', asyn
     body: { path: '/auth/me/logout', status: 500 },
   });
   const context = new FakeScreenContext();
+  const requests = jest.spyOn(api, 'logout');
   const provider = await signedOut(LogoutProvider.create(context));
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await answered(requests);
   expect(provider.error?.exception?.kind).toBe('InternalServerException$');
   expect(storedToken()).toBe(DEMO.token);
   expect(api.token).toBe(DEMO.token);
@@ -105,9 +102,11 @@ it('RETRY tapped again while the sign-out runs sends no second request', async (
 
 it('disposed while the request runs: the user stays signed in', async () => {
   await call(env.dev.url, 'POST', '/__dev/hang', { body: { path: '/auth/me/logout', ms: 300 } });
+  const requests = jest.spyOn(api, 'logout');
   const provider = LogoutProvider.create(new FakeScreenContext());
   provider.dispose();
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await answered(requests);
+  expect(requests).toHaveBeenCalledTimes(1);
   expect(storedToken()).toBe(DEMO.token);
   expect(api.token).toBe(DEMO.token);
 });

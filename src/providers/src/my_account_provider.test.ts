@@ -13,6 +13,7 @@ import { installFakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
 import { idle } from '../../screens/testing/devserver_tests';
+import { until } from '../../testing/until';
 import { $MyAccount } from './my_account_provider';
 import {
   formatX,
@@ -29,7 +30,6 @@ let base: string;
 let api: API;
 let localDB: LocalDB;
 let quiet: ReturnType<typeof captureLog>;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeAll(async () => {
   server = createDevServer();
@@ -269,7 +269,7 @@ describe('submitting', () => {
     provider.form.setValue('name', 'Asha Cancelled');
     const sending = provider.submit();
     expect(submitStage(provider)).toBe('submitting');
-    await wait(20);
+    await until(() => server.requests.some((r) => r.method === 'POST' && r.path === '/auth/me'));
     provider.cancel([$MyAccount.submit]);
     await sending;
     expect(context.snackBarLog).toEqual([]);

@@ -3,9 +3,9 @@ import { devServerTests, idle } from '../../screens/testing/devserver_tests';
 import { call } from '../../../devserver/test_client';
 import { SubscriptionOrder$ } from '../../models/src/orders_model';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
+import { sleep, until } from '../../testing/until';
 import { CancelSubProvider, MyOrdersProvider } from './my_orders_provider';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const env = devServerTests({ signedIn: true });
 
 async function loaded(): Promise<MyOrdersProvider> {
@@ -91,19 +91,21 @@ it.each<[string, boolean, string]>([
     if (fails) await call(env.dev.url, 'POST', '/__dev/fail', { body: { ...rule, status: 500 } });
     const context = new FakeScreenContext();
     const cancel = CancelSubProvider.create(context, order, orders);
-    await wait(30);
+    const sent = () => env.dev.server.requests;
+    const reads = () => sent().filter((r) => r.path === '/auth/me/myorders');
+    await until(() => sent().some((r) => r.method === 'DELETE'));
     expect(cancel.abort()).toBe(true);
     cancel.dispose();
-    // The DELETE is still the server's: no reading of the orders before its answer.
-    await wait(60);
+    // The DELETE is still the server's: no reading of the orders before its answer. The
+    // abort is handled in promise callbacks, all run before the next timer, and the server
+    // holds its answer for a timer's 150 ms.
+    await sleep(0);
     expect(orders.isLoading).toBe(false);
-    await wait(200);
+    await until(() => reads().length === 2);
     await idle(orders);
-    const sent = env.dev.server.requests;
-    const deleted = sent.find((r) => r.method === 'DELETE')!;
-    const reads = sent.filter((r) => r.path === '/auth/me/myorders');
-    expect(reads).toHaveLength(2);
-    expect(Date.parse(reads[1]!.time) - Date.parse(deleted.time)).toBeGreaterThanOrEqual(140);
+    const deleted = sent().find((r) => r.method === 'DELETE')!;
+    expect(reads()).toHaveLength(2);
+    expect(Date.parse(reads()[1]!.time) - Date.parse(deleted.time)).toBeGreaterThanOrEqual(140);
     const onServer = env.dev.server.state.orders.find((o) => o.id === order.id)?.status;
     expect([orders.data?.find((o) => o.id === order.id)?.status, onServer]).toEqual([
       status,

@@ -7,7 +7,7 @@ import { Course$, Event$, Library$, Noti$, User$ } from '../../models';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fakes';
 import { registry } from '../../registry';
 import { captureLog } from '../../utils/dev_log';
-import { until } from '../../testing/until';
+import { answered, until } from '../../testing/until';
 import { RecordingNavigator, RecordingScreenContext } from '../../testing/recording_screen_context';
 import { devServerForFile } from '../../screens/testing/devserver_tests';
 import { NotiProvider } from './noti_provider';
@@ -146,6 +146,7 @@ describe('notiNavigation', () => {
 describe('mark as read', () => {
   it('posts once for an unread row and never for a read one', async () => {
     const provider = await loaded();
+    const updates = jest.spyOn(registry.get(API), 'updateNotifications');
     const unread = provider.data?.find((n) => n.isRead === false) as Noti$;
     const read = provider.data?.find((n) => n.isRead === true) as Noti$;
     provider.notiNavigation(unread);
@@ -153,8 +154,8 @@ describe('mark as read', () => {
     expect(marked.isRead).toBe(true);
     provider.notiNavigation(marked);
     provider.notiNavigation(read);
-    await until(() => sent('POST', '/notifications/update').length === 1);
-    await new Promise((r) => setTimeout(r, 50));
+    // Every post sent has its answer: the server has seen them all.
+    await answered(updates);
     expect(sent('POST', '/notifications/update')).toHaveLength(1);
     expect(context.navigator.pushed).toHaveLength(3);
     provider.dispose();

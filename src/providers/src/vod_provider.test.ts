@@ -3,10 +3,11 @@ import { call } from '../../../devserver/test_client';
 import { Event$ } from '../../models';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { devServerTests } from '../../screens/testing/devserver_tests';
-import { until } from '../../testing/until';
+import { answered, until } from '../../testing/until';
 import { VodControllerProvider } from './vod_provider';
 
 const env = devServerTests();
+afterEach(() => jest.restoreAllMocks());
 
 const recordingRequests = () =>
   env.dev.server.requests
@@ -51,10 +52,12 @@ describe('VodControllerProvider', () => {
       body: { path: '/live/events/by-id/video/vod-1', ms: 2000 },
     });
     expect(hung.status).toBe(200);
+    const requests = jest.spyOn(env.dev.api, 'getVod');
     const { context, provider } = open('vod-1');
     await until(() => recordingRequests().length === 1);
     provider.dispose();
-    await new Promise((r) => setTimeout(r, 100));
+    await answered(requests);
+    expect(requests).toHaveBeenCalledTimes(1);
     expect(context.snackBarLog).toEqual([]);
     expect(context.dialogCount).toBe(0);
     expect(env.fake.video.created).toEqual([]);

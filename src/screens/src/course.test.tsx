@@ -9,6 +9,7 @@ import { registry } from '../../registry';
 import { MirvakThemes } from '../../themes';
 import { renderScreen } from '../testing/render_screen';
 import { untilRendered } from '../testing/until_rendered';
+import { answered } from '../../testing/until';
 import { devServerForFile } from '../testing/devserver_tests';
 import { Course, formatDuration } from './course';
 
@@ -108,11 +109,13 @@ it('SUBSCRIBE opens the pricing page and the course reloads once on return', asy
   await untilRendered(() => platform.urlLauncher.opened.length === 1);
   expect(platform.urlLauncher.opened).toEqual(['https://www.mirvak.example/pricing']);
   const resume = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
+  const reloads = jest.spyOn(dev.api, 'getCourseDetails');
   resume('background');
   resume('active');
   resume('active');
   await untilRendered(() => loads() === 2);
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  // Every reload asked for has its answer: the server has seen them all.
+  await act(() => answered(reloads));
   expect(loads()).toBe(2);
 });
 

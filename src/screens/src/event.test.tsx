@@ -9,6 +9,7 @@ import { registry } from '../../registry';
 import { renderScreen } from '../testing/render_screen';
 import { amountMessage } from '../../providers/src/event_provider';
 import { untilRendered } from '../testing/until_rendered';
+import { answered } from '../../testing/until';
 import { devServerForFile } from '../testing/devserver_tests';
 import { Event, eventStart, livePage } from './event';
 
@@ -157,8 +158,11 @@ it('a recorded event with access: WATCH NOW reloads with its first session, whic
 it('a live event with access opens its live page once, also across reloads', async () => {
   const { platform } = await open('ev-live', 'ev-live-s1');
   await untilRendered(() => platform.urlLauncher.opened.length === 1);
+  const reloads = jest.spyOn(dev.api, 'getEventDetails');
   fireEvent.press(screen.getByTestId('event-refresh'));
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
+  // The reload answered and drawn, and what its drawing set off run.
+  await act(() => answered(reloads));
+  expect(reloads).toHaveBeenCalledTimes(1);
   expect(platform.urlLauncher.opened).toEqual(['https://www.mirvak.example/live/event-live']);
 });
 

@@ -1,4 +1,6 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
+
+import { sleep } from '../../testing/until';
 
 /**
  * `until` for a rendered screen, by Testing Library's `waitFor`: what resolves
@@ -17,3 +19,6 @@ export async function untilRendered(
     { timeout: timeoutMs, interval: 10 },
   );
 }
+
+/** `until`'s pause inside act: for a provider's wait while views that follow it are rendered. */
+export const renderedPause = (ms: number): Promise<void> => act(() => sleep(ms));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { untilRendered } from '../../screens/testing/until_rendered';
 import { ThemeScope } from '../../theme_context';
 import { MirvakThemes } from '../../themes';
 import { ExpansionHtmlText } from './expansion_html_text';
@@ -101,9 +102,7 @@ describe('ExpansionHtmlText', () => {
     const drawn = screen.getAllByTestId('html-block').length;
     expect([drawn > 6, drawn < drawnBlockLimit]).toEqual([true, true]);
     expect(screen.queryByTestId('expansion-html-text-cut')).toBeNull();
-    for (let i = 0; i < 50 && !screen.queryByTestId('expansion-html-text-cut'); i++) {
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    }
+    await untilRendered(() => screen.queryByTestId('expansion-html-text-cut') !== null);
     expect(screen.getAllByTestId('html-block')).toHaveLength(drawnBlockLimit);
     expect(screen.getByTestId('expansion-html-text-cut')).toHaveTextContent(
       'The rest of this description is too long to show here.',
