@@ -375,13 +375,14 @@ describe('the control path', () => {
   });
 
   it('hang: delays the next matching request only', async () => {
-    await call(base, 'POST', '/__dev/hang', { body: { path: '/category', ms: 300 } });
+    // A hang far longer than a loaded machine's slowest plain read, so the two cannot be confused.
+    await call(base, 'POST', '/__dev/hang', { body: { path: '/category', ms: 1500 } });
     let t = Date.now();
     expect((await call(base, 'GET', '/category')).status).toBe(200);
-    expect(Date.now() - t).toBeGreaterThanOrEqual(280);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(1450);
     t = Date.now();
     await call(base, 'GET', '/category');
-    expect(Date.now() - t).toBeLessThan(280);
+    expect(Date.now() - t).toBeLessThan(1450);
   });
 
   it('requests: lists method, path and headers of API requests, not of the control path', async () => {
