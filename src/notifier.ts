@@ -87,7 +87,7 @@ function contextOf<N extends ChangeNotifier>(type: NotifierType<N>): Context<N |
 
 /**
  * Puts a notifier into the tree under its type (or a base type), where
- * `useNotifier`, `useWatch` and `useSelect` find it. An unstarted one would
+ * `useNotifier` and `useWatch` find it. An unstarted one would
  * never load and sit on "SOMETHING WENT WRONG", so it is refused.
  */
 export function Provide<N extends ChangeNotifier>(props: {
@@ -151,15 +151,6 @@ export function useSelector<N extends ChangeNotifier, S>(
     return next;
   };
   return useSyncExternalStore(useStableSubscribe(notifier), getSnapshot, getSnapshot);
-}
-
-/** `useSelector` over the nearest notifier of the type. */
-export function useSelect<N extends ChangeNotifier, S>(
-  type: NotifierType<N>,
-  select: (notifier: N) => S,
-  equals?: (a: S, b: S) => boolean,
-): S {
-  return useSelector(useNotifier(type), select, equals);
 }
 
 function useStableSubscribe(notifier: ChangeNotifier | null) {
