@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -27,5 +29,18 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
     nonInlinedRequires: [...metroNonInlined, 'expo'],
   },
 });
+
+// React Navigation asks for `color` 4 and Paper brings its own `color` 3: one copy
+// is bundled, Paper's, whose results the app's colours are drawn with. Navigation
+// uses it only in its header, badge and button, which the app never shows.
+const paperRoot = path.dirname(require.resolve('react-native-paper/package.json'));
+const paperColor = require.resolve('color', { paths: [paperRoot] });
+const navigationPackages = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(navigationPackages)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
