@@ -6,8 +6,8 @@ const screenFiles = ['src/screens/src/**', 'src/screens/screen_routing.*'];
 const upperLayers = ['src/providers', 'src/screens', 'src/widgets', 'src/modules'];
 const layerZones = [
   {
-    // The app's root (main, mirvak_app, root) wires the route table.
-    target: ['src/!(screens)/**', 'src/!(main|mirvak_app|root).{ts,tsx}'],
+    // The app's root (main, mirvak_app, root, first_route) wires the route table.
+    target: ['src/!(screens)/**', 'src/!(main|mirvak_app|root|first_route*).{ts,tsx}'],
     from: screenFiles,
     message: 'Only screens and the app root import a screen: open it by its route name.',
   },
@@ -84,6 +84,11 @@ const paperSpinner = {
   group: ['react-native-paper/lib/module/components/ActivityIndicator*'],
   message: 'Use the Spinner widget (widgets/src/spinner.tsx).',
 };
+// The full sets bundle their whole glyph maps: the app's glyphs come from icon_sets.
+const fullIconSets = ['MaterialIcons', 'FontAwesome'].map((set) => ({
+  name: `@expo/vector-icons/${set}`,
+  message: `Draw ${set} glyphs with widgets/src/icon_sets (add the glyph there).`,
+}));
 const reactPackages = [
   'react',
   'react-*',
@@ -149,7 +154,10 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': [
         'error',
-        { paths: [reactNativeAlert, paperIndex, nativeSpinner], patterns: [paperSpinner] },
+        {
+          paths: [reactNativeAlert, paperIndex, nativeSpinner, ...fullIconSets],
+          patterns: [paperSpinner],
+        },
       ],
       'no-restricted-syntax': ['error', ...providerOwnership],
     },

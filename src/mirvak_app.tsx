@@ -43,6 +43,7 @@ import {
   type MirvakTheme,
 } from './themes';
 import { ConnectivityAlert } from './widgets/src/connectivity_alert';
+import { iconFonts } from './widgets/src/icon_sets';
 import { IosScrollBehavior, ScrollBehaviorContext } from './widgets/src/ios_scroll_behavior';
 import { overlay, OverlayHost } from './widgets/src/overlay_host';
 
@@ -176,6 +177,8 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
   const [topName, setTopName] = useState<string>(initialRoute);
   // Status bar, dialogs and snack bars follow the route they are shown on.
   const topTheme = routeTheme(theme, topName);
+  // The first screen is drawn before the icon fonts are fetched.
+  useEffect(() => iconFonts.loadWhenIdle(), []);
 
   const onStateChange = (state: NavigationState | undefined) => {
     appNavigator.didChangeState(state);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { MirvakThemes } from '../../themes/mirvak_themes';
 import type { MirvakTheme } from '../../themes/theme_data';
 import { appFont } from '../../themes/typography';
 import { Spinner } from '../../widgets/src/spinner';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 import { isCompleted, PlayerProvider } from './player_provider';
 import { PlayerProgressBar, playerProgressColors } from './progress_bar';
 import { formatHHmm, usesHours } from './time_format';

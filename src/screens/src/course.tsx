@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Card from 'react-native-paper/lib/module/components/Card/Card';
@@ -34,6 +33,7 @@ import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 import { useAppConfig } from '../../widgets/src/app_hooks';
 import { RaisedButton } from '../../widgets/src/raised_button';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 
 const routeName = '/course/COURSE_ID';
 const tabs = ['Overview', 'Chapters'];

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
@@ -28,6 +27,7 @@ import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 import { useAppConfig } from '../../widgets/src/app_hooks';
 import { RaisedButton } from '../../widgets/src/raised_button';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 import { showCouponDialog } from './coupon_dialog';
 import { EventVideo } from './event_video';
 

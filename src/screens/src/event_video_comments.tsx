@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -29,6 +28,7 @@ import { Divider } from '../../widgets/src/divider';
 import { ExpansionText } from '../../widgets/src/expansion_text';
 import { ProfileAvatar } from '../../widgets/src/profile_avatar';
 import { Spinner } from '../../widgets/src/spinner';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 
 // The session screen's Comments tab: the playing session's comments, paged
 // towards older ones, and the composer.

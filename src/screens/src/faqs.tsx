@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
@@ -11,6 +10,7 @@ import { useMirvakTheme } from '../../theme_context';
 import { MyExpansionPanel } from '../../widgets/src/my_expansion_panel';
 import { showSupportDialog } from '../../widgets/src/support_dialog';
 import { useScreenContext } from '../use_screen_context';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 
 /** The FAQ screen: questions that open on their answers, and the support contacts. */
 export function Faqs(): ReactNode {

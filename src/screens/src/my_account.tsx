@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
@@ -42,6 +41,7 @@ import { useBackKey } from '../../widgets/src/use_back_key';
 import { NetworkImage } from '../../widgets/src/network_image';
 import { Spinner } from '../../widgets/src/spinner';
 import { useScreenContext } from '../use_screen_context';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 
 const logName = 'MY ACCOUNT';
 

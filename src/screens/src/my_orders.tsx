@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Appbar from 'react-native-paper/lib/module/components/Appbar';
@@ -20,6 +19,7 @@ import { MirvakTabBar } from '../../widgets/src/mirvak_tab_bar';
 import { NetworkImage } from '../../widgets/src/network_image';
 import { Spinner } from '../../widgets/src/spinner';
 import { useScreenContext } from '../use_screen_context';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 
 const tabs = ['All', 'Subscriptions', 'Purchases'] as const;
 

@@ -1,6 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
@@ -20,6 +18,7 @@ import { showSupportDialog } from '../../widgets/src/support_dialog';
 import { useCurrentUser } from '../../widgets/src/app_hooks';
 import { Spinner } from '../../widgets/src/spinner';
 import { useScreenContext } from '../use_screen_context';
+import { FontAwesome, MaterialIcons } from '../../widgets/src/icon_sets';
 
 /** The theme choices, in the dialog's order. */
 const themeChoices: readonly { mode: ThemeMode; text: string }[] = [

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMirvakTheme } from '../../theme_context';
 import { useScreenContext } from '../use_screen_context';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 
 const backGrey = '#9E9E9E';
 

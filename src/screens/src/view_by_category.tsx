@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
 import { Provide, useListen } from '../../notifier';
 import { useMirvakTheme } from '../../theme_context';
 import { useScreenContext } from '../use_screen_context';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 
 /** A row of the category list: a main category's heading or one of its children. */
 export interface CategoryRow {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { useMirvakTheme } from '../../theme_context';
 import { ProductGroupRow } from '../../widgets/src/product_tile';
 import type { ScreenProps } from '../route_map';
 import { useScreenContext } from '../use_screen_context';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 import { CategoryBar, ViewByTitle } from './view_by_category';
 
 const rowHeight = 56;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useScreenContext } from '../../screens/use_screen_context';
 import { MirvakThemes } from '../../themes';
 import { useMirvakTheme } from '../../theme_context';
 import { NetworkImage } from './network_image';
+import { MaterialIcons } from './icon_sets';
 
 const bannerAspectRatio = 188 / 105;
 

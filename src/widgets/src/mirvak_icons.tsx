@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { iconFonts } from './icon_sets';
+
 /**
  * The app's own glyphs, by their code points. Each is drawn with a glyph of
  * the same meaning from the bundled Material Design community set.
@@ -26,6 +28,8 @@ const glyphs: Readonly<Record<MirvakIcons, GlyphName>> = {
   [MirvakIcons.place]: 'map-marker',
 };
 
+const CommunityIcons = iconFonts.wrap(MaterialCommunityIcons);
+
 export function MirvakIcon(props: {
   glyph: MirvakIcons;
   size?: number;
@@ -34,7 +38,7 @@ export function MirvakIcon(props: {
   testID?: string;
 }): ReactNode {
   return (
-    <MaterialCommunityIcons
+    <CommunityIcons
       name={glyphs[props.glyph]}
       size={props.size ?? 24}
       color={props.color}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { LayoutAnimation, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMirvakTheme } from '../../theme_context';
+import { MaterialIcons } from './icon_sets';
 
 const resize = LayoutAnimation.create(200, 'easeInEaseOut', 'opacity');
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../../themes';
 import { useMirvakTheme } from '../../theme_context';
+import { MaterialIcons } from './icon_sets';
 
 const dotColor = argb(0xff31c5ff);
 

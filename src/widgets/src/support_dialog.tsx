@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
@@ -9,6 +8,7 @@ import { platform } from '../../platform/services';
 import type { ScreenContext } from '../../screen_context';
 import { emailUri, phoneUri } from './info_helpers';
 import { useAppConfig } from './app_hooks';
+import { MaterialIcons } from './icon_sets';
 
 /** Straight to the mail or phone app; an address none can open does nothing. */
 function open(url: string): void {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useSelector } from '../../../notifier';
 import { useMirvakTheme } from '../../../theme_context';
 import { email, maxLength, minLength, required, validate } from '../../../utils/validators';
 import { appFont } from '../../../themes';
+import { MaterialIcons } from '../../../widgets/src/icon_sets';
 import { usePageContext } from './page_context';
 import { PasswordFormField2 } from './password_login';
 import { phoneChecks, PhoneFormField, phoneValue, usePhoneText } from './phone_form_field';

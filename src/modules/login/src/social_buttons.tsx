@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +7,7 @@ import { useMirvakTheme } from '../../../theme_context';
 import { SpinKitThreeBounce } from '../../../widgets/src/spin_kit_three_bounce';
 import { appFont } from '../../../themes';
 import { Spinner } from '../../../widgets/src/spinner';
+import { FontAwesome, MaterialIcons } from '../../../widgets/src/icon_sets';
 import { usePageContext } from './page_context';
 import { signInButtonStyle } from './sign_in_button_style';
 
