@@ -55,6 +55,11 @@ export function LoginDialog(props: {
   );
 }
 
+/** A loader whose task neither runs nor failed, and that has no data. */
+export function SomethingWentWrong(): ReactNode {
+  return <Text variant="titleMedium">SOMETHING WENT WRONG</Text>;
+}
+
 /** Above this height the no-network failure gets its animation. */
 const animationMinHeight = 240;
 

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Text from 'react-native-paper/lib/module/components/Typography/Text';
 
 import { fieldEquals } from '../../models/src/equality';
 import { useListen, useNotifier, useSelector } from '../../notifier';
 import type { RequestError } from '../../api/request_error';
 import { Spinner } from '../../widgets/src/spinner';
 import { MultiTaskingFetcher, type AnyDataFetcher, type SingleTaskFetcher } from './data_fetcher';
-import { DioErrorWidget } from './error_widgets';
+import { errorWidgets } from './error_handler';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any provider
 type ProviderType<P> = abstract new (...args: any[]) => P;
@@ -53,10 +52,6 @@ function LoaderSpinner(): ReactNode {
   return <Spinner size="large" testID="loader-spinner" />;
 }
 
-function SomethingWentWrong(): ReactNode {
-  return <Text variant="titleMedium">SOMETHING WENT WRONG</Text>;
-}
-
 /** What a screen part shows of one task: running, and its last failure. */
 export interface TaskState {
   busy: boolean;
@@ -97,8 +92,11 @@ function StateView<P extends AnyDataFetcher>(props: {
   let view: ReactNode;
   // A task that runs again after a failure shows the spinner, not the old error.
   if (busy) view = <LoaderSpinner />;
-  else if (error) view = <DioErrorWidget error={error} />;
-  else view = <SomethingWentWrong />;
+  else {
+    // The failure views come in with the first failure shown, not with the first screen.
+    const { DioErrorWidget, SomethingWentWrong } = errorWidgets();
+    view = error ? <DioErrorWidget error={error} /> : <SomethingWentWrong />;
+  }
   const centred = <Centred>{view}</Centred>;
   return props.wrapper ? props.wrapper(props.provider, centred) : centred;
 }

@@ -18,7 +18,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 
 import { useScrollBehavior } from '../../widgets/src/ios_scroll_behavior';
 import { Spinner } from '../../widgets/src/spinner';
@@ -145,6 +144,12 @@ export function WebRefreshControl(props: {
   onRefresh: () => unknown;
   testID: string;
 }): ReactNode {
+  // Paper's icon button runs with the first refresh button, not with every list.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+  const iconButton = require('react-native-paper/lib/module/components/IconButton/IconButton');
+  const IconButton = (
+    iconButton as typeof import('react-native-paper/lib/module/components/IconButton/IconButton')
+  ).default;
   return (
     <View style={styles.refresh}>
       {props.refreshing ? (

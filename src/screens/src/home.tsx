@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -30,14 +29,12 @@ import { useMirvakTheme } from '../../theme_context';
 import { insetsAll } from '../../widgets/src/horizontal_list_layout';
 import { MirvakBottomNavBar, type BottomNavItem } from '../../widgets/src/mirvak_bottom_nav_bar';
 import { MirvakIcon, MirvakIcons } from '../../widgets/src/mirvak_icons';
-import { MirvakSlider } from '../../widgets/src/mirvak_slider';
 import { NotificationActive } from '../../widgets/src/notification_active';
-import { PageViewWithIndicator } from '../../widgets/src/page_view_with_indicator';
 import { ProductGroupRow } from '../../widgets/src/product_tile';
 import { useCurrentUser } from '../../widgets/src/app_hooks';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
-import { ProfileTab } from './profile_tab';
+import { MaterialIcons } from '../../widgets/src/icon_sets';
 
 const drawerIcon = require('../../../assets/icon_drawer.png');
 
@@ -118,8 +115,12 @@ function Tab(props: { index: number; feeds: ShownFeeds }): ReactNode {
       return <LiveTab feeds={props.feeds} />;
     case 2:
       return <LearnTab feeds={props.feeds} />;
-    default:
+    default: {
+      // Its code (its dialogs and icon sets among it) runs when the tab is first shown.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+      const { ProfileTab } = require('./profile_tab') as typeof import('./profile_tab');
       return <ProfileTab />;
+    }
   }
 }
 
@@ -286,6 +287,13 @@ function Carousel(props: {
   const context = useScreenContext();
   const { open } = props;
   if (props.slider.length === 0) return null;
+  // Only the LIVE and LEARN tabs have a slider: its widgets run when the first of them is shown.
+  /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose */
+  const { MirvakSlider } =
+    require('../../widgets/src/mirvak_slider') as typeof import('../../widgets/src/mirvak_slider');
+  const { PageViewWithIndicator } =
+    require('../../widgets/src/page_view_with_indicator') as typeof import('../../widgets/src/page_view_with_indicator');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const pages = props.slider.map((slide, index) => (
     <MirvakSlider
       key={index}
