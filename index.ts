@@ -4,7 +4,11 @@ import './src/fonts';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import { fetchFirstRouteAhead } from './src/first_route';
 import { Root, startOnce } from './src/root';
+
+// Before the app's code runs (after Expo's, whose runtime fetches split bundles).
+fetchFirstRouteAhead();
 
 if (Platform.OS === 'web') {
   // The page can wait for start-up and then draw the app in its first frame;

@@ -3,7 +3,6 @@ import { createElement, lazy, useState, type ComponentType, type ReactNode } fro
 
 import type { User$ } from '../models';
 import { fadeOptions, type RouteSettings } from '../transitions/src/fade_route';
-import { AssignScreen } from '../widgets/src/assign_screen';
 import type { ArgumentOf, RouteName } from './route_map';
 
 /**
@@ -105,8 +104,18 @@ const fadeDialog = <A,>(screen: ScreenComponent<A>, options: Options<A> = {}) =>
 
 const byId = <T extends { readonly id: string | null }>(item: T) => item.id;
 
-/** Until its screen is built, a route shows the unassigned page. */
-const unassigned: ComponentType<object> = AssignScreen;
+/**
+ * Until its screen is built, a route shows the unassigned page; required when
+ * drawn, so that this table stays light enough to read before the app's code
+ * runs (preloadScreen at start-up).
+ */
+function unassigned(): ReactNode {
+  /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose */
+  const { AssignScreen } =
+    require('../widgets/src/assign_screen') as typeof import('../widgets/src/assign_screen');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return createElement(AssignScreen);
+}
 
 // Routes in table order. A screen joins with one line:
 //   '/faqs': page(lazyScreen(() => import('./src/faqs'), 'Faqs')),
@@ -247,7 +256,12 @@ export function entryOfScreen(screenName: string): RouteEntry {
 
 /** The route the app opens on: "/" for a restored user, "login" without one. */
 export function initialRouteOf(user: User$ | null): '/' | 'login' {
-  return user ? '/' : 'login';
+  return firstRoute(user !== null);
+}
+
+/** The route the app opens on, signed in or not. */
+export function firstRoute(signedIn: boolean): '/' | 'login' {
+  return signedIn ? '/' : 'login';
 }
 
 /**
