@@ -1,22 +1,23 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform/services';
-import { MirvakThemes } from '../../themes';
 import { devLog } from '../../utils';
 
-const offlineText = 'No connection';
-const onlineText = 'Back online';
-export const stripHeight = 20;
-const stripAnimationMs = 400;
 /** How long "Back online" stays before the strip closes. */
 export const backOnlineMs = 1400;
 
-const offlineColor = 'rgba(0, 0, 0, 0.87)';
-const onlineColor = 'rgba(76, 175, 80, 1)';
-const noColor = 'rgba(0, 0, 0, 0)';
+type StripModule = typeof import('./connectivity_strip');
+type StripColor = import('./connectivity_strip').StripColor;
 
-type StripColor = typeof offlineColor | typeof onlineColor | typeof noColor;
+/**
+ * The strip and its animations, loaded at the first loss of the network: a
+ * device online from the start never runs the animation library for it.
+ */
+function stripModule(): StripModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose, as said above
+  return require('./connectivity_strip') as StripModule;
+}
 
 export interface ConnectivityAlertProps {
   children: ReactNode;
@@ -31,12 +32,10 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
   const [online, setOnline] = useState<boolean | null>(null);
   // Whether the strip has anything to show; false again once it has closed.
   const [open, setOpen] = useState(false);
-  const [height] = useState(() => new Animated.Value(0));
-  const [colorPhase] = useState(() => new Animated.Value(1));
-  const [colors, setColors] = useState<{ from: StripColor; to: StripColor }>({
-    from: noColor,
-    to: noColor,
-  });
+  const [animation, setAnimation] = useState<import('./connectivity_strip').StripAnimation | null>(
+    null,
+  );
+  const [colors, setColors] = useState<{ from: StripColor; to: StripColor } | null>(null);
 
   useEffect(() => {
     devLog(`INTERNET - ${online}`, 'CONNECTIVITY');
@@ -44,9 +43,10 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
 
   useEffect(() => {
     let current: boolean | null = null;
+    let strip: import('./connectivity_strip').StripAnimation | null = null;
     // The targets of the running animations, read by the close timer.
     let targetHeight = 0;
-    let targetColor: StripColor = noColor;
+    let targetColor: StripColor | null = null;
     let closeTimer: ReturnType<typeof setTimeout> | null = null;
 
     const clearCloseTimer = (): void => {
@@ -55,26 +55,13 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
     };
     const animateHeight = (to: number, onClosed?: () => void): void => {
       targetHeight = to;
-      // Height is a layout property: the native driver cannot animate it.
-      Animated.timing(height, {
-        toValue: to,
-        duration: stripAnimationMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start(({ finished }) => {
-        if (finished && onClosed) onClosed();
-      });
+      strip?.animateHeight(to, onClosed);
     };
     const animateColor = (to: StripColor): void => {
-      setColors({ from: targetColor, to });
+      const from = targetColor ?? stripModule().noColor;
+      setColors({ from, to });
       targetColor = to;
-      colorPhase.setValue(0);
-      Animated.timing(colorPhase, {
-        toValue: 1,
-        duration: stripAnimationMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start();
+      strip?.animateColor();
     };
 
     const subscription = platform().connectivity.onChange((result) => {
@@ -84,7 +71,12 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
       setOnline(next);
       // A newer change starts its own timer, so "Back online" always gets its full time.
       clearCloseTimer();
+      const { offlineColor, onlineColor, stripHeight, StripAnimation } = stripModule();
       if (!next) {
+        if (!strip) {
+          strip = new StripAnimation();
+          setAnimation(strip);
+        }
         setOpen(true);
         animateColor(offlineColor);
         animateHeight(stripHeight);
@@ -108,30 +100,26 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
     return () => {
       void subscription.cancel();
       clearCloseTimer();
-      height.stopAnimation();
-      colorPhase.stopAnimation();
+      strip?.stop();
     };
-  }, [height, colorPhase]);
+  }, []);
 
-  const backgroundColor = colorPhase.interpolate({
-    inputRange: [0, 1],
-    outputRange: [colors.from, colors.to],
-  });
-
+  let strip: ReactNode;
+  if (animation && colors) {
+    const { ConnectivityStrip, offlineText, onlineText } = stripModule();
+    const text = open && online !== null ? (online ? onlineText : offlineText) : null;
+    strip = <ConnectivityStrip animation={animation} colors={colors} text={text} />;
+  } else {
+    // Closed since start-up: an empty strip, without the animation library.
+    strip = <View testID="connectivity-strip" style={styles.closed} />;
+  }
   return (
     <View style={styles.column}>
       <View style={styles.child}>{children}</View>
-      <Animated.View
-        testID="connectivity-strip"
-        accessibilityLiveRegion="polite"
-        style={[styles.strip, { height, backgroundColor }]}
-      >
-        {open && online !== null ? (
-          <Text style={[MirvakThemes.typography.white.overline, styles.text]} numberOfLines={1}>
-            {online ? onlineText : offlineText}
-          </Text>
-        ) : null}
-      </Animated.View>
+      {/* Announces the strip's texts; there before them, as a live region must be. */}
+      <View accessibilityLiveRegion="polite" style={styles.live}>
+        {strip}
+      </View>
     </View>
   );
 }
@@ -139,11 +127,6 @@ export function ConnectivityAlert({ children }: ConnectivityAlertProps): React.J
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch', flexDirection: 'column' },
   child: { flex: 1 },
-  strip: {
-    alignSelf: 'stretch',
-    overflow: 'hidden',
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  text: { textAlign: 'center' },
+  live: { alignSelf: 'stretch' },
+  closed: { alignSelf: 'stretch', height: 0 },
 });
