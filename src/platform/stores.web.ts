@@ -16,7 +16,7 @@ import { CachedPreferenceStore, type PreferenceBackend } from './preference_stor
 import type { PreferenceStoreLoader } from './preference_store';
 import { SecureStore } from './secure_store';
 
-const webSecureKeyPrefix = 'secure:';
+export const webSecureKeyPrefix = 'secure:';
 
 /** Storage failures (quota, blocked storage) reject, as the keystore's do. */
 class WebSecureStore extends SecureStore {

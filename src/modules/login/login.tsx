@@ -2,7 +2,6 @@ import { useNavigation, type NavigationProp, type NavigationState } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef, type ComponentType, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import Button from 'react-native-paper/lib/module/components/Button/Button';
 
 import { platform } from '../../platform/services';
 import { isAndroid } from '../../platform/device';
@@ -11,6 +10,7 @@ import { AuthProvider, type SignInPage } from '../../providers/src/auth_provider
 import { useScreenContext } from '../../screens/use_screen_context';
 import type { ScreenContext } from '../../screen_context';
 import { appFont, MirvakThemes } from '../../themes';
+import { TextButton } from '../../widgets/src/text_button';
 import { useBackKey } from '../../widgets/src/use_back_key';
 import { logSignInNavigation } from './src/login_navigator_log';
 import { SignInBackground, useSignInPage, type SignInPages } from './src/sign_in_page';
@@ -52,15 +52,14 @@ function LoginPage(): ReactNode {
         <View style={styles.gap} />
         <View style={styles.gap} />
         {isAndroid() ? (
-          <Button
+          <TextButton
             testID="sign_up"
-            textColor="#FFFFFF"
+            color="#FFFFFF"
+            label={"Don't have an account?  Sign up"}
             onPress={() =>
               navigation.dispatch({ type: 'REPLACE', payload: { name: 'login/sign_up' } })
             }
-          >
-            {"Don't have an account?  Sign up"}
-          </Button>
+          />
         ) : (
           <Text style={styles.note}>Requires an active Mirvak subscription</Text>
         )}
@@ -124,10 +123,16 @@ export async function onWillPop(
     nested.goBack();
     return false;
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here, where it is first drawn: an import would run it at start-up
+  // Loaded here, where they are first drawn: an import would run them at start-up.
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded where first drawn: an import would run them at start-up */
   const dialogModule = require('react-native-paper/lib/module/components/Dialog/Dialog');
+  const buttonModule = require('react-native-paper/lib/module/components/Button/Button');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const Dialog = (
     dialogModule as typeof import('react-native-paper/lib/module/components/Dialog/Dialog')
+  ).default;
+  const Button = (
+    buttonModule as typeof import('react-native-paper/lib/module/components/Button/Button')
   ).default;
   const answer = await context.showDialog<boolean>(
     (close) => (

@@ -79,7 +79,8 @@ export class AuthProvider extends MultiTaskingFetcher<User$, $Auth> {
   readonly providerName = 'AuthProvider';
   readonly dataTypeName = 'User$';
   readonly navigatorKey = new SignInNavigatorKey();
-  private country: Country = CountryPickerUtils.getCountryByIsoCode('in');
+  // Chosen when a phone page first asks: the country table stays out of the first page's start.
+  private country: Country | null = null;
 
   initData(): void {}
 
@@ -92,7 +93,7 @@ export class AuthProvider extends MultiTaskingFetcher<User$, $Auth> {
   }
 
   get selectedCountry(): Country {
-    return this.country;
+    return (this.country ??= CountryPickerUtils.getCountryByIsoCode('in'));
   }
   set selectedCountry(country: Country) {
     this.country = country;
