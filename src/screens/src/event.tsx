@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppState, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Card from 'react-native-paper/lib/module/components/Card/Card';
 import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { encodeSegment } from '../../api/requests';
 import { Accessibility$ } from '../../models/src/course_model';
 import type { Event$, EventDetails$ } from '../../models/src/event_model';
+import type { Feed$ } from '../../models';
 import { $Event, EventProvider } from '../../providers/src/event_provider';
 import { DefaultLoaderM } from '../../modules/data_fetcher/loader';
 import { Provide, useListen, useNotifier, useOwnedProvider, useWatch } from '../../notifier';
@@ -29,7 +30,6 @@ import { useAppConfig } from '../../widgets/src/app_hooks';
 import { RaisedButton } from '../../widgets/src/raised_button';
 import { MaterialIcons } from '../../widgets/src/icon_sets';
 import { showCouponDialog } from './coupon_dialog';
-import { EventVideo } from './event_video';
 
 const feedMargin = { marginLeft: 20, marginRight: 20, marginTop: 8, marginBottom: 8 };
 
@@ -101,7 +101,12 @@ function EventLoaded(props: { details: EventDetails$ }): ReactNode {
     openedFor.current = liveAddress;
     void launchUrl(liveAddress);
   }, [liveAddress]);
-  if (given && !live) return <EventVideo eventDetails={details} />;
+  if (given && !live) {
+    // The sessions' page and its player run once an event's access is given.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred on purpose
+    const { EventVideo } = require('./event_video') as typeof import('./event_video');
+    return <EventVideo eventDetails={details} />;
+  }
   return <EventDetailsPage details={details} />;
 }
 
@@ -112,69 +117,83 @@ function EventDetailsPage(props: { details: EventDetails$ }): ReactNode {
   const start = details.startDateTime ? eventStart(details.startDateTime) : null;
   const premium = details.accessibility.code === Accessibility$.premium;
   const given = details.accessibility.isGiven === true;
-  return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView testID="event-page" contentContainerStyle={styles.column}>
-        <MirvakBanner thumbnail={details.thumbnail} trailer={details.trailer} />
-        <Card style={styles.nameCard} elevation={2}>
-          <View style={styles.inset}>
-            <Text style={theme.textTheme.headline2} testID="event-name">
-              {details.name ?? ''}
-            </Text>
-            {start !== null && (
-              <View style={styles.infoRow}>
-                <MirvakIcon glyph={MirvakIcons.date} size={18} color={theme.iconTheme.color} />
-                <Text style={[theme.textTheme.bodyText2, styles.infoText]} testID="event-start">
-                  {start}
-                </Text>
-              </View>
-            )}
-            {details.venue != null && (
-              <View style={styles.infoRow}>
-                <MirvakIcon glyph={MirvakIcons.place} size={18} color={theme.iconTheme.color} />
-                <Text style={[theme.textTheme.bodyText2, styles.infoText]} testID="event-venue">
-                  {details.venue}
-                </Text>
-              </View>
-            )}
-          </View>
-          {premium && details.price?.amount != null && (
-            <View style={styles.priceRow} testID="event-price">
-              <View style={styles.symbolBox}>
-                <Text style={[styles.symbol, { color: theme.textTheme.headline3.color }]}>
-                  {details.price.symbol ?? ''}
-                </Text>
-              </View>
-              <Text style={[theme.textTheme.headline3, styles.priceText]}>
-                {String(SuperDouble.mayBeInt(details.price.amount))}
+  const feeds = details.feeds ?? [];
+  const header = (
+    <>
+      <MirvakBanner thumbnail={details.thumbnail} trailer={details.trailer} />
+      <Card style={styles.nameCard} elevation={2}>
+        <View style={styles.inset}>
+          <Text style={theme.textTheme.headline2} testID="event-name">
+            {details.name ?? ''}
+          </Text>
+          {start !== null && (
+            <View style={styles.infoRow}>
+              <MirvakIcon glyph={MirvakIcons.date} size={18} color={theme.iconTheme.color} />
+              <Text style={[theme.textTheme.bodyText2, styles.infoText]} testID="event-start">
+                {start}
               </Text>
-              {details.isCouponGenerationAvailable === true && !given && <CouponButton />}
             </View>
           )}
-          {premium && <PriceBreakUp />}
-          <AccessRow details={details} />
-        </Card>
-        {details.description != null && (
-          <View style={[styles.inset, styles.stretch]}>
-            <ExpansionHtmlText
-              text={details.description}
-              maxBlocks={6}
-              testID="event-description"
-            />
+          {details.venue != null && (
+            <View style={styles.infoRow}>
+              <MirvakIcon glyph={MirvakIcons.place} size={18} color={theme.iconTheme.color} />
+              <Text style={[theme.textTheme.bodyText2, styles.infoText]} testID="event-venue">
+                {details.venue}
+              </Text>
+            </View>
+          )}
+        </View>
+        {premium && details.price?.amount != null && (
+          <View style={styles.priceRow} testID="event-price">
+            <View style={styles.symbolBox}>
+              <Text style={[styles.symbol, { color: theme.textTheme.headline3.color }]}>
+                {details.price.symbol ?? ''}
+              </Text>
+            </View>
+            <Text style={[theme.textTheme.headline3, styles.priceText]}>
+              {String(SuperDouble.mayBeInt(details.price.amount))}
+            </Text>
+            {details.isCouponGenerationAvailable === true && !given && <CouponButton />}
           </View>
         )}
-        {details.feeds !== null && details.feeds.length > 0 && (
-          <View testID="event-feeds" style={styles.stretch}>
-            <Text style={[theme.textTheme.headline2, styles.inset]}>Feeds</Text>
-            {details.feeds.map((feed, index) => (
-              <FeedWidget key={index} feed={feed} margin={feedMargin} />
-            ))}
-          </View>
-        )}
-        <View style={styles.bottom} />
-      </ScrollView>
+        {premium && <PriceBreakUp />}
+        <AccessRow details={details} />
+      </Card>
+      {details.description != null && (
+        <View style={[styles.inset, styles.stretch]}>
+          <ExpansionHtmlText text={details.description} maxBlocks={6} testID="event-description" />
+        </View>
+      )}
+      {feeds.length > 0 && (
+        <View testID="event-feeds" style={styles.stretch}>
+          <Text style={[theme.textTheme.headline2, styles.inset]}>Feeds</Text>
+        </View>
+      )}
+    </>
+  );
+  // The feeds below the page are a list: the page opens with the first one drawn, the
+  // others (each with its pictures and caption) follow a few at a time.
+  return (
+    <SafeAreaView style={styles.page}>
+      <FlatList
+        testID="event-page"
+        data={feeds}
+        keyExtractor={feedKey}
+        renderItem={renderFeed}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.column}
+        ListFooterComponent={<View style={styles.bottom} />}
+        initialNumToRender={1}
+        maxToRenderPerBatch={2}
+      />
     </SafeAreaView>
   );
+}
+
+const feedKey = (_: Feed$, index: number) => String(index);
+
+function renderFeed({ item }: { item: Feed$ }): React.JSX.Element {
+  return <FeedWidget feed={item} margin={feedMargin} />;
 }
 
 /** Watch, buy, pay what you want, subscribe, or why the event cannot be had. */
