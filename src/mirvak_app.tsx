@@ -16,7 +16,7 @@ import type { User$ } from './models';
 import { Analytics } from './platform/analytics';
 import { platform } from './platform/services';
 import { errorWidgets } from './modules/data_fetcher/error_handler';
-import { useListen } from './notifier';
+import { ChangeNotifier, useListen, useSelector } from './notifier';
 import { CategoryProviderScope } from './providers/src/category_provider';
 import { registry } from './registry';
 import { routeObserver } from './route_observer';
@@ -161,6 +161,38 @@ function useNavigatorBackKey(): void {
   }, []);
 }
 
+/**
+ * The top route's name. The status bar, dialogs and snack bars follow the route
+ * they are shown on; they read it here, so a route change re-renders them and
+ * not the whole root.
+ */
+class TopRoute extends ChangeNotifier {
+  constructor(public name: string) {
+    super();
+  }
+
+  show(name: string): void {
+    if (name === this.name) return;
+    this.name = name;
+    this.notifyListeners();
+  }
+}
+
+function useTopTheme(appTheme: MirvakTheme, top: TopRoute): MirvakTheme {
+  return routeTheme(
+    appTheme,
+    useSelector(top, (route) => route.name),
+  );
+}
+
+function RouteStatusBar(props: { appTheme: MirvakTheme; top: TopRoute }): ReactNode {
+  return <StatusBar style={statusBarStyle(useTopTheme(props.appTheme, props.top))} />;
+}
+
+function RouteOverlayHost(props: { appTheme: MirvakTheme; top: TopRoute }): ReactNode {
+  return <OverlayHost theme={useTopTheme(props.appTheme, props.top)} />;
+}
+
 export interface MirvakAppProps {
   /** The restored user: the app opens on "/" with one, on "login" without. */
   user: User$ | null;
@@ -174,26 +206,24 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
   const track = useScreenTracker();
   useNavigatorBackKey();
   const [initialRoute] = useState(() => initialRouteOf(user));
-  const [topName, setTopName] = useState<string>(initialRoute);
-  // Status bar, dialogs and snack bars follow the route they are shown on.
-  const topTheme = routeTheme(theme, topName);
+  const [top] = useState(() => new TopRoute(initialRoute));
   // The first screen is drawn before the icon fonts are fetched.
   useEffect(() => iconFonts.loadWhenIdle(), []);
 
   const onStateChange = (state: NavigationState | undefined) => {
     appNavigator.didChangeState(state);
-    const top = state?.routes[state.index];
-    if (top) setTopName(top.name);
+    const shown = state?.routes[state.index];
+    if (shown) top.show(shown.name);
     const keys = (state?.routes ?? []).map((route) => route.key);
     routeObserver.didChangeStack(keys);
-    overlay.didChangeRoutes({ top: top?.key ?? null, keys });
+    overlay.didChangeRoutes({ top: shown?.key ?? null, keys });
     track(state);
   };
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? noInsets}>
       <ThemeScope theme={theme}>
-        <StatusBar style={statusBarStyle(topTheme)} />
+        <RouteStatusBar appTheme={theme} top={top} />
         <View style={styles.fill}>
           <ScrollBehaviorContext.Provider value={IosScrollBehavior}>
             <ConnectivityAlert>
@@ -233,7 +263,7 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
               </CategoryProviderScope>
             </ConnectivityAlert>
           </ScrollBehaviorContext.Provider>
-          <OverlayHost theme={topTheme} />
+          <RouteOverlayHost appTheme={theme} top={top} />
         </View>
       </ThemeScope>
     </SafeAreaProvider>
