@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Event$ } from '../../models';
-import { Player, Toolbar } from '../../modules/player';
 import type { VideoController } from '../../platform/video';
 import { Provide, useOwnedProvider, useWatch } from '../../notifier';
 import { VodControllerProvider } from '../../providers/src/vod_provider';
@@ -49,6 +48,11 @@ export function VodBody(props: {
   controller: VideoController | null;
   retry: (() => void) | null;
 }): ReactNode {
+  // The player runs with the first recording shown, not with every event page.
+  /* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose */
+  const { Player, Toolbar } =
+    require('../../modules/player') as typeof import('../../modules/player');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return (
     <Player
       toolbar={<Toolbar title={props.name} subtitle={null} />}
