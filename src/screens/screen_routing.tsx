@@ -3,6 +3,7 @@ import { createElement, lazy, useState, type ComponentType, type ReactNode } fro
 
 import type { User$ } from '../models';
 import { fadeOptions, type RouteSettings } from '../transitions/src/fade_route';
+import { eachWhenIdle } from '../utils/when_idle';
 import type { ArgumentOf, RouteName } from './route_map';
 
 /**
@@ -271,6 +272,22 @@ export function firstRoute(signedIn: boolean): '/' | 'login' {
  */
 export function preloadScreen(screenName: string): Promise<void> {
   return preloadLazy(entryOfScreen(screenName).screen);
+}
+
+/**
+ * Fetches and runs the code of the given routes' screens one by one, each once
+ * the page (or the JS thread) idles, then `after`: for the screens the first
+ * screen's tiles open, so that a first tap opens them as fast as a later one.
+ * Returns the cancel.
+ */
+export function preloadScreensWhenIdle(
+  screenNames: readonly string[],
+  after: () => void = () => {},
+): () => void {
+  return eachWhenIdle([
+    ...screenNames.map((name) => () => preloadScreen(name)),
+    async () => after(),
+  ]);
 }
 
 /** Fetches a `lazyScreen`'s code; nothing for any other component. */

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,8 +30,10 @@ import { insetsAll } from '../../widgets/src/horizontal_list_layout';
 import { MirvakBottomNavBar, type BottomNavItem } from '../../widgets/src/mirvak_bottom_nav_bar';
 import { MirvakIcon, MirvakIcons } from '../../widgets/src/mirvak_icons';
 import { NotificationActive } from '../../widgets/src/notification_active';
-import { ProductGroupRow } from '../../widgets/src/product_tile';
 import { useCurrentUser } from '../../widgets/src/app_hooks';
+import { prepareHtmlParser } from '../../widgets/src/html_blocks';
+import { ProductGroupRow, productTileRoutes } from '../../widgets/src/product_tile';
+import { preloadScreensWhenIdle } from '../screen_routing';
 import { useScreenContext } from '../use_screen_context';
 import { Spinner } from '../../widgets/src/spinner';
 import { MaterialIcons } from '../../widgets/src/icon_sets';
@@ -72,6 +74,9 @@ export function Home(): ReactNode {
   );
   // Registered for the screen's life: the notifications screen finds it there.
   const noti = useOwnedProvider(() => new NotiProvider(context), { register: NotiProvider });
+  // The screens the tiles open, and the parser of their descriptions, are made
+  // ready once the home is up and idle: a first tap opens them as fast as a later one.
+  useEffect(() => preloadScreensWhenIdle(productTileRoutes, prepareHtmlParser), []);
   return (
     <Provide type={NotiProvider} value={noti}>
       <Provide type={NavProvider} value={nav}>

@@ -697,6 +697,22 @@ export function parseHtmlDescription(
   }
 }
 
+let parserReady = false;
+
+/**
+ * Runs the parser once over a short text with the usual kinds of markup: its
+ * first run compiles its code and builds the entity tables, work the first
+ * description shown would otherwise wait for. For an idle moment before the
+ * first page with a description opens.
+ */
+export function prepareHtmlParser(): void {
+  if (parserReady) return;
+  parserReady = true;
+  parseHtmlDescription(
+    '<h3>A</h3><p>b <b>c</b> <i>d</i> &amp; <a href="e">f</a></p><ul><li>g</li></ul>',
+  );
+}
+
 const cacheLimit = 64;
 /** Longer texts are not remembered: each would hold its whole text as a key. */
 const cachedCharLimit = 64 * 1024;

@@ -3,6 +3,8 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { whenIdle } from '../../utils/when_idle';
+
 // The Material and FontAwesome glyphs the app draws, by their code points in
 // @expo/vector-icons' fonts (a test checks them against its glyph maps), so that
 // the whole maps (55 and 17 KB) are neither bundled nor run. The sets keep the
@@ -53,8 +55,6 @@ const fontAwesomeGlyphs = {
 /** The glyph tables, for the test that checks them. */
 export const glyphTables = { material: materialGlyphs, fontAwesome: fontAwesomeGlyphs };
 
-type IdleRequest = (callback: () => void, options: { timeout: number }) => number;
-
 /**
  * When icons may draw. The browser fetches an icon font when an icon first
  * mounts: hundreds of KB, which would compete with the first screen's scripts,
@@ -89,21 +89,7 @@ export class IconFontGate {
    */
   loadWhenIdle(): () => void {
     if (this.open) return () => {};
-    const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
-    let cancelWait = () => {};
-    const frame = requestAnimationFrame(() => {
-      if (idle) {
-        const handle = idle(this.mayLoad, { timeout: 1000 });
-        cancelWait = () => globalThis.cancelIdleCallback?.(handle);
-      } else {
-        const timer = setTimeout(this.mayLoad, 300);
-        cancelWait = () => clearTimeout(timer);
-      }
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelWait();
-    };
+    return whenIdle(this.mayLoad, 1000);
   }
 
   /** `Icons` drawn once the gate is open; until then a box of the icon's size. */

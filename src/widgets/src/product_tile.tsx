@@ -9,6 +9,9 @@ import { HorizontalListLayout, type Insets } from './horizontal_list_layout';
 import { ImageTile } from './image_tile';
 import { Ribbon } from './ribbon';
 
+/** The routes a product tile opens. */
+export const productTileRoutes = ['/event_or_vod/EVENT_ID', '/course/COURSE_ID'] as const;
+
 /** An item ProductTile draws as a tile; any other takes an empty place. */
 function hasTile(item: BaseProduct | undefined): item is Event$ | Course$ {
   return item instanceof Event$ || item instanceof Course$;
