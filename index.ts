@@ -4,11 +4,10 @@ import './src/fonts';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
-import { fetchFirstRouteAhead } from './src/first_route';
+// In the browser this starts fetching the first route's code before the rest of the
+// app's code runs (after Expo's runtime, which fetches split bundles).
+import './src/first_route';
 import { Root, startOnce } from './src/root';
-
-// Before the app's code runs (after Expo's, whose runtime fetches split bundles).
-fetchFirstRouteAhead();
 
 if (Platform.OS === 'web') {
   // The page can wait for start-up and then draw the app in its first frame;

@@ -18,6 +18,9 @@ const { preloadScreen } = jest.requireMock<{ preloadScreen: jest.Mock }>(
 );
 const { preloadTransport } = jest.requireMock<{ preloadTransport: jest.Mock }>('./api/http_client');
 
+// The module's own call, as the entry imports it, is not the tests'.
+beforeEach(() => jest.clearAllMocks());
+
 function memoryStorage(): Storage {
   const entries = new Map<string, string>();
   return {
@@ -70,5 +73,3 @@ test('a blocked storage guesses a signed-out start', () => {
   fetchFirstRouteAhead(blocked);
   expect(preloadScreen.mock.calls).toEqual([['login']]);
 });
-
-afterEach(() => jest.clearAllMocks());

@@ -21,3 +21,7 @@ export function fetchFirstRouteAhead(storage: Storage | undefined = globalThis.l
   void preloadScreen(firstRoute(stored));
   if (stored) preloadTransport();
 }
+
+// Starts as this module is evaluated: the entry imports it right after Expo's
+// runtime (which fetches split bundles) and before the rest of the app.
+fetchFirstRouteAhead();
