@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { argb } from '../../themes';
 import { useMirvakTheme } from '../../theme_context';
@@ -42,6 +42,11 @@ export function HorizontalListLayout(props: {
     () => (itemWidth ? rowLayout(itemCount, itemWidth, padding.left) : undefined),
     [itemCount, itemWidth, padding.left],
   );
+  // The first pass draws the items the screen shows; the list draws the rest after.
+  const screenWidth = useWindowDimensions().width;
+  const initialItems = getItemLayout
+    ? itemsStartingBefore(getItemLayout, itemCount, screenWidth)
+    : 4;
   const content = (
     <>
       <View
@@ -66,7 +71,7 @@ export function HorizontalListLayout(props: {
           getItemLayout={getItemLayout}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={{ paddingLeft: padding.left, paddingRight: padding.right }}
-          initialNumToRender={4}
+          initialNumToRender={initialItems}
           windowSize={3}
         />
       </View>
@@ -104,6 +109,17 @@ function rowLayout(
     offset += lengths[i];
   }
   return (_, index) => ({ length: lengths[index] ?? 0, offset: offsets[index] ?? offset, index });
+}
+
+/** How many items of the row begin within `width` (one at least). */
+function itemsStartingBefore(
+  layout: ReturnType<typeof rowLayout>,
+  count: number,
+  width: number,
+): number {
+  let shown = 1;
+  while (shown < count && layout(null, shown).offset < width) shown++;
+  return shown;
 }
 
 function Gap(): ReactNode {

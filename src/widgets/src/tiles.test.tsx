@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { FlatList, Text, type FlatListProps } from 'react-native';
+import { Dimensions, FlatList, Text, type FlatListProps } from 'react-native';
 
 import { MirvakThemes } from '../../themes';
 import { ThemeScope } from '../../theme_context';
@@ -195,6 +195,23 @@ describe('row of tiles', () => {
       { index: 1, offset: 116, length: 6 },
       { index: 2, offset: 122, length: 100 },
     ]);
+  });
+
+  it('draws first the items that begin on the screen, the others after', () => {
+    const { width } = Dimensions.get('window');
+    const tile = Math.round(width / 2);
+    render(
+      <HorizontalListLayout
+        title="Coming up"
+        height={130}
+        itemCount={5}
+        padding={insetsAll(10)}
+        itemWidth={() => tile}
+        itemBuilder={(i) => <Text>item {i}</Text>}
+      />,
+    );
+    // Offsets 10, 16 + tile, 22 + 2 tiles: two begin on the screen.
+    expect(screen.UNSAFE_getByType(FlatList).props.initialNumToRender).toBe(2);
   });
 
   it.each([
