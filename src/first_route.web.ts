@@ -18,8 +18,10 @@ export function fetchFirstRouteAhead(storage: Storage | undefined = globalThis.l
   } catch {
     // Blocked storage: start-up meets it and starts signed out.
   }
-  void preloadScreen(firstRoute(stored));
+  // The HTTP client first: its bundle then runs first, so a stored user's first
+  // request goes out while the screen's code still runs.
   if (stored) preloadTransport();
+  void preloadScreen(firstRoute(stored));
 }
 
 // Starts as this module is evaluated: the entry imports it right after Expo's
