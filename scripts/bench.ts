@@ -190,8 +190,11 @@ function pageRows(parts: { start: boolean; open: boolean }): Promise<Row[]> {
 // `npm run bench -- startup home` runs only the named groups; startup and open share a build.
 const groups: Record<string, () => Promise<Row[]>> = {
   startup: () => pageRows({ start: true, open: wanted.includes('open') || !wanted.length }),
+  // Taken with startup's build when both run (as they do with no group named).
   open: () =>
-    wanted.includes('startup') ? Promise.resolve([]) : pageRows({ start: false, open: true }),
+    !wanted.length || wanted.includes('startup')
+      ? Promise.resolve([])
+      : pageRows({ start: false, open: true }),
   parsers: parserRows,
   data_fetcher: () => otherBench('data_fetcher.ts', 'benchDataFetcher'),
   html: () => otherBench('html.ts', 'benchHtml'),
