@@ -162,7 +162,14 @@ async function probed(page: Page, start: () => Promise<unknown>): Promise<Probed
     predicate: (message) => message.text() === 'bench:painted',
     timeout: 30_000,
   });
-  await Promise.all([painted, start()]);
+  try {
+    await Promise.all([painted, start()]);
+  } catch (error) {
+    // Say which page and what it showed, so that a failed run can be looked at.
+    const shot = join(outRoot, `failed-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => {});
+    throw new Error(`${page.url()}: ${(error as Error).message} (screenshot ${shot})`);
+  }
   return page.evaluate(() => (window as unknown as { __benchProbe: Probed }).__benchProbe);
 }
 
