@@ -355,7 +355,7 @@ const GroupRow = memo(function GroupRow(props: {
   return (
     <ProductGroupRow
       group={props.group}
-      navigator={context.navigator}
+      context={context}
       tileHeight={tileHeight}
       aspectRatio={tileRatio}
       padding={homeGroupPadding}

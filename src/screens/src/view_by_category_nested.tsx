@@ -217,7 +217,7 @@ function GroupRow(props: { group: Group$<BaseProduct>; index: number }): ReactNo
   return (
     <ProductGroupRow
       group={props.group}
-      navigator={context.navigator}
+      context={context}
       tileHeight={tileHeight}
       aspectRatio={tileRatio}
       padding={groupPadding}

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { BaseProduct } from '../../models/src/base_product';
 import { Course$, type Group$ } from '../../models/src/course_model';
 import { Event$ } from '../../models/src/event_model';
-import type { AppNavigator } from '../../screen_context';
+import type { ScreenContext } from '../../screen_context';
 import { HorizontalListLayout, type Insets } from './horizontal_list_layout';
 import { ImageTile } from './image_tile';
 import { Ribbon } from './ribbon';
@@ -23,12 +23,12 @@ function hasTile(item: BaseProduct | undefined): item is Event$ | Course$ {
  */
 function ProductTile(props: {
   item: BaseProduct | undefined;
-  navigator: AppNavigator | null;
+  context: ScreenContext;
   height: number;
   aspectRatio: number;
   testID: string;
 }): ReactNode {
-  const { item, navigator, height, aspectRatio, testID } = props;
+  const { item, context, height, aspectRatio, testID } = props;
   if (item instanceof Event$) {
     return (
       <Ribbon
@@ -42,7 +42,7 @@ function ProductTile(props: {
           title={item.name}
           aspectRatio={aspectRatio}
           height={height}
-          onTap={() => void navigator?.push('/event_or_vod/EVENT_ID', item)}
+          onTap={() => void context.navigator?.push('/event_or_vod/EVENT_ID', item)}
           testID={testID}
         />
       </Ribbon>
@@ -55,7 +55,7 @@ function ProductTile(props: {
         title={item.title}
         aspectRatio={aspectRatio}
         height={height}
-        onTap={() => void navigator?.push('/course/COURSE_ID', item)}
+        onTap={() => void context.navigator?.push('/course/COURSE_ID', item)}
         testID={testID}
       />
     );
@@ -66,25 +66,29 @@ function ProductTile(props: {
 /** A group as a titled row of product tiles. Rows already shown stay as they are on a new page. */
 export const ProductGroupRow = memo(function ProductGroupRow(props: {
   group: Group$<BaseProduct>;
-  navigator: AppNavigator | null;
+  /**
+   * Its navigator is read at the tap: a first page at hand draws its rows
+   * before the app's navigator is ready.
+   */
+  context: ScreenContext;
   tileHeight: number;
   aspectRatio: number;
   padding: Insets;
   tileTestID: string;
   testID: string;
 }): ReactNode {
-  const { group, navigator, tileHeight, aspectRatio, tileTestID } = props;
+  const { group, context, tileHeight, aspectRatio, tileTestID } = props;
   const itemBuilder = useCallback(
     (i: number) => (
       <ProductTile
         item={group.data[i]}
-        navigator={navigator}
+        context={context}
         height={tileHeight}
         aspectRatio={aspectRatio}
         testID={tileTestID}
       />
     ),
-    [group, navigator, tileHeight, aspectRatio, tileTestID],
+    [group, context, tileHeight, aspectRatio, tileTestID],
   );
   const itemWidth = useCallback(
     (i: number) => (hasTile(group.data[i]) ? tileHeight * aspectRatio : 0),

@@ -4,6 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Dimensions, FlatList, Text, type FlatListProps } from 'react-native';
 
+import { Course$, Event$, Group$ } from '../../models';
+import { FakeNavigator, FakeScreenContext } from '../../modules/data_fetcher/testing';
 import { MirvakThemes } from '../../themes';
 import { ThemeScope } from '../../theme_context';
 import { HorizontalListLayout, insetsAll } from './horizontal_list_layout';
@@ -18,6 +20,7 @@ import {
   carouselSize,
 } from './page_view_with_indicator';
 import { premiumBand } from './premium_banner_painter';
+import { ProductGroupRow } from './product_tile';
 import { Ribbon } from './ribbon';
 
 function layout(testID: string, width: number, height = 100): void {
@@ -212,6 +215,33 @@ describe('row of tiles', () => {
     );
     // Offsets 10, 16 + tile, 22 + 2 tiles: two begin on the screen.
     expect(screen.UNSAFE_getByType(FlatList).props.initialNumToRender).toBe(2);
+  });
+
+  it('of products, opens a tile drawn before the navigator was ready', () => {
+    // A first page at hand draws its rows before the app's navigator is ready.
+    const context = new FakeScreenContext();
+    const navigator = new FakeNavigator();
+    context.navigator = null;
+    const event = new Event$({ id: 'ev-1', name: 'Ragas' });
+    const course = new Course$({ id: 'c-1', title: 'Kathak' });
+    render(
+      <ProductGroupRow
+        group={new Group$({ id: 'g1', title: 'Live now', data: [event, course] })}
+        context={context}
+        tileHeight={90}
+        aspectRatio={16 / 9}
+        padding={insetsAll(10)}
+        tileTestID="tile"
+        testID="row"
+      />,
+    );
+    context.navigator = navigator;
+    fireEvent.press(screen.getAllByTestId('tile')[0]);
+    fireEvent.press(screen.getAllByTestId('tile')[1]);
+    expect(navigator.pushed.map((route) => [route.name, route.argument])).toEqual([
+      ['/event_or_vod/EVENT_ID', event],
+      ['/course/COURSE_ID', course],
+    ]);
   });
 
   it.each([
