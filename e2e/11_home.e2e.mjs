@@ -247,3 +247,20 @@ test.describe('short lists on a 390 × 844 phone', () => {
     await saveScreen(page, 'notifications after a refresh');
   });
 });
+
+test('on a phone-like CPU, a tile of the first page opens its item', async ({
+  page,
+  context,
+  app,
+}) => {
+  // Slow enough that the first page is drawn before the navigator is ready.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openApp(page, app);
+  const tile = page
+    .getByTestId('route-/')
+    .locator('[data-testid="home-tile"][aria-label="Winter Dance Festival"]');
+  await tile.click();
+  await expectRoute(page, '/event_or_vod/EVENT_ID', { timeoutMs: 20_000 });
+  await expect(page.getByTestId('event-name').last()).toHaveText('Winter Dance Festival');
+});
