@@ -8,16 +8,10 @@ import { MirvakException$ } from '../src/models/src/exceptions_model';
 import { LibraryDetails$ } from '../src/models/src/library_model';
 import { SubscriptionOrder$ } from '../src/models/src/orders_model';
 import { registry } from '../src/registry';
-import { createDevServer, DEMO, type DevServer } from './server';
+import { DEMO } from './server';
+import { serverForFile } from './test_client';
 
-let server: DevServer;
-let base: string;
-
-beforeAll(async () => {
-  server = createDevServer();
-  base = (await server.start(0)).url;
-});
-afterAll(() => server.stop());
+const dev = serverForFile({ reset: false });
 afterEach(() => registry.reset());
 
 /** The methods a walk must reach: everything public on API's prototype. */
@@ -41,10 +35,10 @@ async function ok<T>(name: string, run: () => Promise<HttpResponse<T>>): Promise
 const called = new Set<string>();
 
 it('every API method against the seeded devserver, every answer parsed', async () => {
-  server.reset();
+  dev.server.reset();
   // The client keeps its own log on the console; keep the test output short.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const api = apiFor(base);
+  const api = apiFor(dev.base);
 
   // Signed out.
   expect((await ok('getFaqs', () => api.getFaqs())).length).toBeGreaterThan(0);
@@ -98,7 +92,7 @@ it('every API method against the seeded devserver, every answer parsed', async (
   const withItem = await api.getCourseDetails({ id: 'course-1', mediaId: 'cm-1-1' });
   expect(withItem.data.chapterMedia?.streamingUrl).toEqual(expect.any(String));
   // The checkout's payment, as the browser build's stand-in gateway registers it.
-  server.state.payments.push({
+  dev.server.state.payments.push({
     id: 'pay_walk_course',
     userId: 'user-test',
     orderId: 'order_walk_course',
@@ -129,7 +123,7 @@ it('every API method against the seeded devserver, every answer parsed', async (
     api.getCoupon({ eventId: 'ev-upcoming', coupon: DEMO.coupon }),
   );
   expect(coupon.discount).toBe(10);
-  server.state.payments.push({
+  dev.server.state.payments.push({
     id: 'pay_walk_event',
     userId: 'user-test',
     orderId: 'order_walk_event',
@@ -228,11 +222,11 @@ it('every API method against the seeded devserver, every answer parsed', async (
 });
 
 it('every seeded item and page parses, for a buyer and for a visitor', async () => {
-  server.reset();
+  dev.server.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const state = server.state;
+  const state = dev.server.state;
   for (const token of [DEMO.token, null]) {
-    const api = apiFor(base);
+    const api = apiFor(dev.base);
     api.setToken(token);
     const pages = async <T extends { id: string | null }>(
       name: string,

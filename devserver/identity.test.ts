@@ -1,26 +1,19 @@
 /** @jest-environment node */
-import { createDevServer, DEMO, type DevServer } from './server';
-import { call, errorCode, verifiedAccount } from './test_client';
+import { DEMO } from './server';
+import { call, errorCode, verifiedAccount, serverForFile } from './test_client';
 import type { JsonObject } from './types';
 
-let server: DevServer;
-let base: string;
 let clock = Date.now();
-
-beforeAll(async () => {
-  server = createDevServer({ now: () => clock });
-  base = (await server.start(0)).url;
-});
-afterAll(() => server.stop());
+// Each test starts at the real time; some move the clock on.
 beforeEach(() => {
   clock = Date.now();
-  server.reset();
 });
+const dev = serverForFile({ now: () => clock });
 
 const signIn = (email: string, password: string) =>
-  call(base, 'POST', '/auth/login/email', { body: { email, password } });
+  call(dev.base, 'POST', '/auth/login/email', { body: { email, password } });
 const verify = (code: string) =>
-  call(base, 'POST', '/auth/verify/phone', { token: DEMO.unverified.token, body: { code } });
+  call(dev.base, 'POST', '/auth/verify/phone', { token: DEMO.unverified.token, body: { code } });
 
 describe("commenters' e-mail addresses stay on the server", () => {
   it.each([
@@ -28,8 +21,8 @@ describe("commenters' e-mail addresses stay on the server", () => {
     ['with a token', DEMO.token],
   ])('the comment list %s carries name, text and time only', async (_, token) => {
     const path = '/live/events/by-id/ev-archive/comments/ev-archive-s1';
-    await call(base, 'POST', path, { token: DEMO.token, body: { comment: 'Mine' } });
-    const list = await call(base, 'GET', path, { token });
+    await call(dev.base, 'POST', path, { token: DEMO.token, body: { comment: 'Mine' } });
+    const list = await call(dev.base, 'GET', path, { token });
     const comments = (list.json as JsonObject).comments as JsonObject[];
     expect(comments.length).toBeGreaterThan(1);
     for (const c of comments)
@@ -48,9 +41,9 @@ describe('guesses are limited', () => {
     expect([fifth.status, errorCode(fifth)]).toEqual([429, 'ERR_TOO_MANY_ATTEMPTS']);
     const right = await verify(DEMO.otp);
     expect(right.status).toBe(429);
-    expect(server.state.users.find((u) => u.id === 'user-new')?.isPhoneVerified).toBe(false);
+    expect(dev.server.state.users.find((u) => u.id === 'user-new')?.isPhoneVerified).toBe(false);
 
-    const sent = await call(base, 'POST', '/auth/verify/phone/send', {
+    const sent = await call(dev.base, 'POST', '/auth/verify/phone/send', {
       token: DEMO.unverified.token,
     });
     expect(sent.status).toBe(200);
@@ -58,10 +51,10 @@ describe('guesses are limited', () => {
   });
 
   it('a new number sends a new code; without a code sent there is nothing to check', async () => {
-    server.state.phoneCodes.clear();
+    dev.server.state.phoneCodes.clear();
     const none = await verify(DEMO.otp);
     expect([none.status, errorCode(none)]).toEqual([400, 'ERR_INVALID_VERIFICATION_CODE']);
-    const changed = await call(base, 'POST', '/auth/me', {
+    const changed = await call(dev.base, 'POST', '/auth/me', {
       token: DEMO.unverified.token,
       body: { phone: '+44-7700900123' },
     });
@@ -107,11 +100,11 @@ describe('buying and commenting need a confirmed phone; commenting, access to th
     ['a library plan', '/subscription/library', { planId: 'lib-2-plan-monthly' }],
     ['a comment', '/live/events/by-id/ev-free/comments/ev-free-s1', { comment: 'Hello' }],
   ])('%s by the unverified account is refused', async (_, path, body) => {
-    const a = await call(base, 'POST', path, { token: DEMO.unverified.token, body });
+    const a = await call(dev.base, 'POST', path, { token: DEMO.unverified.token, body });
     expect([a.status, errorCode(a)]).toEqual([403, 'ERR_PHONE_NOT_VERIFIED']);
-    expect(server.state.users.find((u) => u.id === 'user-new')?.purchased).toEqual([]);
-    expect(server.state.orders.filter((o) => o.userId === 'user-new')).toEqual([]);
-    expect(server.state.pendingSubscriptions).toEqual([]);
+    expect(dev.server.state.users.find((u) => u.id === 'user-new')?.purchased).toEqual([]);
+    expect(dev.server.state.orders.filter((o) => o.userId === 'user-new')).toEqual([]);
+    expect(dev.server.state.pendingSubscriptions).toEqual([]);
   });
 
   it.each([
@@ -121,16 +114,16 @@ describe('buying and commenting need a confirmed phone; commenting, access to th
     ['a free event', 'ev-free', 'ev-free-s1', 201],
   ])('a comment on %s (%s, %s) answers %d', async (_, eventId, sessionId, status) => {
     const path = `/live/events/by-id/${eventId}/comments/${sessionId}`;
-    const a = await call(base, 'POST', path, { token: DEMO.token, body: { comment: 'Hi' } });
+    const a = await call(dev.base, 'POST', path, { token: DEMO.token, body: { comment: 'Hi' } });
     expect(a.status).toBe(status);
     if (status === 403) expect(errorCode(a)).toBe('ERR_ACCESS_DENIED');
-    const listed = (await call(base, 'GET', path)).json as { comments: JsonObject[] };
+    const listed = (await call(dev.base, 'GET', path)).json as { comments: JsonObject[] };
     expect(listed.comments.some((c) => c.comment === 'Hi')).toBe(status === 201);
   });
 
   it('a new account that confirmed its phone comments on a free event', async () => {
-    const buyer = await verifiedAccount(base);
-    const a = await call(base, 'POST', '/live/events/by-id/ev-free/comments/ev-free-s1', {
+    const buyer = await verifiedAccount(dev.base);
+    const a = await call(dev.base, 'POST', '/live/events/by-id/ev-free/comments/ev-free-s1', {
       token: buyer.token,
       body: { comment: 'Hi' },
     });

@@ -1,19 +1,11 @@
 /** @jest-environment node */
 import { expectConsole } from '../src/testing/console_guard';
-import { createDevServer, DEMO, seedState, type DevServer } from './server';
-import { call, errorCode, formData, type CallOptions } from './test_client';
+import { createDevServer, DEMO, seedState } from './server';
+import { call, errorCode, formData, type CallOptions, serverForFile } from './test_client';
 
 type BadInputCase = [string, string, string, CallOptions, number, string];
 
-let server: DevServer;
-let base: string;
-
-beforeAll(async () => {
-  server = createDevServer();
-  base = (await server.start(0)).url;
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const dev = serverForFile();
 
 describe('bad input gets the failure body, never a crash', () => {
   it.each([
@@ -133,14 +125,16 @@ describe('bad input gets the failure body, never a crash', () => {
       'ERR_INVALID_QUERY_PARAMETER',
     ],
   ] as BadInputCase[])('%s', async (_name, method, path, opts, status, code) => {
-    const a = await call(base, method, path, opts);
+    const a = await call(dev.base, method, path, opts);
     expect(a.status).toBe(status);
     expect(errorCode(a)).toBe(code);
     expect(a.headers['content-type']).toMatch(/application\/json/);
   });
 
   it('answers oversized headers with the failure body', async () => {
-    const a = await call(base, 'GET', '/home', { headers: { 'cursor-id': 'x'.repeat(40_000) } });
+    const a = await call(dev.base, 'GET', '/home', {
+      headers: { 'cursor-id': 'x'.repeat(40_000) },
+    });
     expect(a.status).toBe(431);
     expect(errorCode(a)).toBe('ERR_INVALID_QUERY_PARAMETER');
   });
@@ -190,7 +184,7 @@ describe('tokens', () => {
   it.each(protectedPaths)(
     '%s %s without a token answers ERR_INVALID_TOKEN',
     async (method, path) => {
-      const a = await call(base, method, path, { body: {} });
+      const a = await call(dev.base, method, path, { body: {} });
       expect(a.status).toBe(401);
       expect(errorCode(a)).toBe('ERR_INVALID_TOKEN');
     },
@@ -198,15 +192,17 @@ describe('tokens', () => {
 
   it('an unknown token is refused on protected and catalogue paths alike', async () => {
     for (const path of ['/auth/me', '/home']) {
-      const a = await call(base, 'GET', path, { token: 'made-up' });
+      const a = await call(dev.base, 'GET', path, { token: 'made-up' });
       expect(errorCode(a)).toBe('ERR_INVALID_TOKEN');
     }
   });
 
   it('catalogue reads work without a token; public paths ignore a stale one', async () => {
-    expect((await call(base, 'GET', '/home')).status).toBe(200);
-    expect((await call(base, 'GET', '/landing/admin/faq', { token: 'stale' })).status).toBe(200);
-    const login = await call(base, 'POST', '/auth/login/email', {
+    expect((await call(dev.base, 'GET', '/home')).status).toBe(200);
+    expect((await call(dev.base, 'GET', '/landing/admin/faq', { token: 'stale' })).status).toBe(
+      200,
+    );
+    const login = await call(dev.base, 'POST', '/auth/login/email', {
       token: 'stale',
       body: { email: DEMO.email, password: DEMO.password },
     });
@@ -214,19 +210,19 @@ describe('tokens', () => {
   });
 
   it('the token travels without a prefix; "Bearer" is not understood', async () => {
-    expect((await call(base, 'GET', '/auth/me', { token: DEMO.token })).status).toBe(200);
-    expect(errorCode(await call(base, 'GET', '/auth/me', { token: `Bearer ${DEMO.token}` }))).toBe(
-      'ERR_INVALID_TOKEN',
-    );
+    expect((await call(dev.base, 'GET', '/auth/me', { token: DEMO.token })).status).toBe(200);
+    expect(
+      errorCode(await call(dev.base, 'GET', '/auth/me', { token: `Bearer ${DEMO.token}` })),
+    ).toBe('ERR_INVALID_TOKEN');
   });
 
   it('sign-out ends the session', async () => {
-    const login = await call(base, 'POST', '/auth/login/email', {
+    const login = await call(dev.base, 'POST', '/auth/login/email', {
       body: { email: DEMO.email, password: DEMO.password },
     });
     const token = (login.json as { token: string }).token;
-    expect((await call(base, 'GET', '/auth/me/logout', { token })).status).toBe(200);
-    expect(errorCode(await call(base, 'GET', '/auth/me', { token }))).toBe('ERR_INVALID_TOKEN');
+    expect((await call(dev.base, 'GET', '/auth/me/logout', { token })).status).toBe(200);
+    expect(errorCode(await call(dev.base, 'GET', '/auth/me', { token }))).toBe('ERR_INVALID_TOKEN');
   });
 });
 
@@ -250,7 +246,7 @@ describe('signing in', () => {
     ['no e-mail', { password: DEMO.password }, 400, 'ERR_EMAIL_REQUIRED'],
     ['no password', { email: DEMO.email }, 400, 'ERR_PASSWORD_REQUIRED'],
   ])('%s', async (_n, body, status, code) => {
-    const a = await call(base, 'POST', '/auth/login/email', { body });
+    const a = await call(dev.base, 'POST', '/auth/login/email', { body });
     expect(a.status).toBe(status);
     expect(errorCode(a)).toBe(code);
     if (status === 200) expect(typeof (a.json as { token: unknown }).token).toBe('string');
@@ -262,7 +258,7 @@ describe('signing in', () => {
     ['apple', DEMO.socialTokens.apple, 200],
     ['google', 'forged-token', 401],
   ])('social sign-in with %s and %s answers %s', async (type, token, status) => {
-    const a = await call(base, 'POST', `/auth/login/social/${type}`, { body: { token } });
+    const a = await call(dev.base, 'POST', `/auth/login/social/${type}`, { body: { token } });
     expect(a.status).toBe(status);
   });
 
@@ -273,47 +269,50 @@ describe('signing in', () => {
       phone: '+91-9000000001',
       password: 'pw-123456',
     };
-    const a = await call(base, 'POST', '/auth/signup/email', { body });
+    const a = await call(dev.base, 'POST', '/auth/signup/email', { body });
     expect(a.status).toBe(201);
     const token = (a.json as { token: string }).token;
-    const user = (await call(base, 'GET', '/auth/me', { token })).json as Record<string, unknown>;
+    const user = (await call(dev.base, 'GET', '/auth/me', { token })).json as Record<
+      string,
+      unknown
+    >;
     expect(user).toMatchObject({ primaryEmail: 'nova@mirvak.example', isPhoneVerified: false });
-    expect(errorCode(await call(base, 'POST', '/auth/signup/email', { body }))).toBe(
+    expect(errorCode(await call(dev.base, 'POST', '/auth/signup/email', { body }))).toBe(
       'ERR_EMAIL_EXISTS',
     );
     const samePhone = { ...body, email: 'other@mirvak.example' };
-    expect(errorCode(await call(base, 'POST', '/auth/signup/email', { body: samePhone }))).toBe(
+    expect(errorCode(await call(dev.base, 'POST', '/auth/signup/email', { body: samePhone }))).toBe(
       'ERR_PHONE_EXISTS',
     );
     const badPhone = { ...body, email: 'third@mirvak.example', phone: 'call me' };
-    expect(errorCode(await call(base, 'POST', '/auth/signup/email', { body: badPhone }))).toBe(
+    expect(errorCode(await call(dev.base, 'POST', '/auth/signup/email', { body: badPhone }))).toBe(
       'ERR_INVALID_PHONE_NUMBER',
     );
     const badEmail = { ...body, email: 'nope' };
-    expect(errorCode(await call(base, 'POST', '/auth/signup/email', { body: badEmail }))).toBe(
+    expect(errorCode(await call(dev.base, 'POST', '/auth/signup/email', { body: badEmail }))).toBe(
       'ERR_INVALID_EMAIL',
     );
   });
 
   it('the phone code: a wrong code, the right one, then "already verified"', async () => {
     const token = DEMO.unverified.token;
-    expect((await call(base, 'POST', '/auth/verify/phone/send', { token })).status).toBe(200);
-    const wrong = await call(base, 'POST', '/auth/verify/phone', {
+    expect((await call(dev.base, 'POST', '/auth/verify/phone/send', { token })).status).toBe(200);
+    const wrong = await call(dev.base, 'POST', '/auth/verify/phone', {
       token,
       body: { code: '000000' },
     });
     expect(errorCode(wrong)).toBe('ERR_INVALID_VERIFICATION_CODE');
-    const right = await call(base, 'POST', '/auth/verify/phone', {
+    const right = await call(dev.base, 'POST', '/auth/verify/phone', {
       token,
       body: { code: DEMO.otp },
     });
     expect(right.status).toBe(200);
-    const again = await call(base, 'POST', '/auth/verify/phone', {
+    const again = await call(dev.base, 'POST', '/auth/verify/phone', {
       token,
       body: { code: DEMO.otp },
     });
     expect(errorCode(again)).toBe('ERR_PHONE_VERIFIED');
-    const me = (await call(base, 'GET', '/auth/me', { token })).json as {
+    const me = (await call(dev.base, 'GET', '/auth/me', { token })).json as {
       isPhoneVerified: boolean;
     };
     expect(me.isPhoneVerified).toBe(true);
@@ -322,7 +321,7 @@ describe('signing in', () => {
 
 describe('CORS', () => {
   it('answers a preflight with the app headers allowed', async () => {
-    const a = await call(base, 'OPTIONS', '/home', {
+    const a = await call(dev.base, 'OPTIONS', '/home', {
       headers: {
         Origin: 'http://127.0.0.1:8080',
         'Access-Control-Request-Method': 'GET',
@@ -342,7 +341,7 @@ describe('CORS', () => {
     ['GET', '/auth/me'],
     ['GET', '/missing'],
   ])('sets the CORS headers on %s %s, failures included', async (method, path) => {
-    const a = await call(base, method, path);
+    const a = await call(dev.base, method, path);
     expect(a.headers['access-control-allow-origin']).toBe('*');
     expect(a.headers['access-control-allow-headers']).toContain('Authorization');
   });
@@ -351,24 +350,24 @@ describe('CORS', () => {
 describe('the control path', () => {
   it('fail: the next matching request(s) get the given answer, then it is back to normal', async () => {
     const body = { error: { code: 'ERR_EMAIL_EXISTS', message: 'm' } };
-    await call(base, 'POST', '/__dev/fail', {
+    await call(dev.base, 'POST', '/__dev/fail', {
       body: { path: '/home', status: 500, body, times: 2 },
     });
-    expect((await call(base, 'GET', '/learn/home')).status).toBe(200);
+    expect((await call(dev.base, 'GET', '/learn/home')).status).toBe(200);
     for (let i = 0; i < 2; i++) {
-      const a = await call(base, 'GET', '/home');
+      const a = await call(dev.base, 'GET', '/home');
       expect(a.status).toBe(500);
       expect(a.json).toEqual(body);
     }
-    expect((await call(base, 'GET', '/home')).status).toBe(200);
+    expect((await call(dev.base, 'GET', '/home')).status).toBe(200);
   });
 
   it('fail: a text body goes out as HTML; the method narrows the match', async () => {
-    await call(base, 'POST', '/__dev/fail', {
+    await call(dev.base, 'POST', '/__dev/fail', {
       body: { path: '/auth/me', method: 'POST', status: 404, body: '<html>gone</html>' },
     });
-    expect((await call(base, 'GET', '/auth/me', { token: DEMO.token })).status).toBe(200);
-    const a = await call(base, 'POST', '/auth/me', { token: DEMO.token, body: {} });
+    expect((await call(dev.base, 'GET', '/auth/me', { token: DEMO.token })).status).toBe(200);
+    const a = await call(dev.base, 'POST', '/auth/me', { token: DEMO.token, body: {} });
     expect(a.status).toBe(404);
     expect(a.text).toBe('<html>gone</html>');
     expect(a.headers['content-type']).toMatch(/text\/html/);
@@ -376,22 +375,22 @@ describe('the control path', () => {
 
   it('hang: delays the next matching request only', async () => {
     // A hang far longer than a loaded machine's slowest plain read, so the two cannot be confused.
-    await call(base, 'POST', '/__dev/hang', { body: { path: '/category', ms: 1500 } });
+    await call(dev.base, 'POST', '/__dev/hang', { body: { path: '/category', ms: 1500 } });
     let t = Date.now();
-    expect((await call(base, 'GET', '/category')).status).toBe(200);
+    expect((await call(dev.base, 'GET', '/category')).status).toBe(200);
     expect(Date.now() - t).toBeGreaterThanOrEqual(1450);
     t = Date.now();
-    await call(base, 'GET', '/category');
+    await call(dev.base, 'GET', '/category');
     expect(Date.now() - t).toBeLessThan(1450);
   });
 
   it('requests: lists method, path and headers of API requests, not of the control path', async () => {
-    await call(base, 'GET', '/home', { token: DEMO.token, headers: { product: 'android' } });
-    await call(base, 'GET', '/notifications', {
+    await call(dev.base, 'GET', '/home', { token: DEMO.token, headers: { product: 'android' } });
+    await call(dev.base, 'GET', '/notifications', {
       token: DEMO.token,
       headers: { 'cursor-id': 'noti-010' },
     });
-    const a = await call(base, 'GET', '/__dev/requests');
+    const a = await call(dev.base, 'GET', '/__dev/requests');
     const list = (
       a.json as { requests: { method: string; path: string; headers: Record<string, string> }[] }
     ).requests;
@@ -401,16 +400,16 @@ describe('the control path', () => {
   });
 
   it('reset: restores the seed and forgets rules and requests', async () => {
-    await call(base, 'POST', '/live/events/by-id/ev-archive/comments/ev-archive-s3', {
+    await call(dev.base, 'POST', '/live/events/by-id/ev-archive/comments/ev-archive-s3', {
       token: DEMO.token,
       body: { comment: 'hello' },
     });
-    await call(base, 'POST', '/__dev/fail', { body: { path: '/home', status: 503 } });
-    await call(base, 'POST', '/__dev/reset');
-    expect((await call(base, 'GET', '/home')).status).toBe(200);
-    const c = await call(base, 'GET', '/live/events/by-id/ev-archive/comments/ev-archive-s3');
+    await call(dev.base, 'POST', '/__dev/fail', { body: { path: '/home', status: 503 } });
+    await call(dev.base, 'POST', '/__dev/reset');
+    expect((await call(dev.base, 'GET', '/home')).status).toBe(200);
+    const c = await call(dev.base, 'GET', '/live/events/by-id/ev-archive/comments/ev-archive-s3');
     expect(c.json).toEqual({ comments: [] });
-    const r = await call(base, 'GET', '/__dev/requests');
+    const r = await call(dev.base, 'GET', '/__dev/requests');
     expect((r.json as { requests: unknown[] }).requests).toHaveLength(2);
   });
 
@@ -420,7 +419,7 @@ describe('the control path', () => {
     [{ path: '/home', status: 'x' }],
     [{ path: '/home', status: 500, times: 0 }],
   ])('fail refuses a malformed rule %j', async (rule) => {
-    const a = await call(base, 'POST', '/__dev/fail', { body: rule });
+    const a = await call(dev.base, 'POST', '/__dev/fail', { body: rule });
     expect(a.status).toBe(400);
     expect(errorCode(a)).toBe('ERR_INVALID_QUERY_PARAMETER');
   });
@@ -428,68 +427,68 @@ describe('the control path', () => {
 
 describe('assets', () => {
   it('serves generated pictures and tones under the addresses the bodies carry', async () => {
-    const home = await call(base, 'GET', '/home');
+    const home = await call(dev.base, 'GET', '/home');
     const thumb = /"thumbnail":"([^"]+)"/.exec(home.text)?.[1] ?? '';
-    expect(thumb.startsWith(`${base}/__assets/img/`)).toBe(true);
-    const pic = await call(base, 'GET', thumb);
+    expect(thumb.startsWith(`${dev.base}/__assets/img/`)).toBe(true);
+    const pic = await call(dev.base, 'GET', thumb);
     expect(pic.headers['content-type']).toBe('image/svg+xml');
     expect(pic.text).toContain('<svg');
-    const tone = await call(base, 'GET', '/__assets/media/lib-1-t2.wav');
+    const tone = await call(dev.base, 'GET', '/__assets/media/lib-1-t2.wav');
     expect(tone.headers['content-type']).toBe('audio/wav');
     expect(tone.bytes.subarray(0, 4).toString()).toBe('RIFF');
   });
 
   const streamOf = async (id: string) => {
-    const media = await call(base, 'GET', `/live/events/by-id/video/${id}`);
+    const media = await call(dev.base, 'GET', `/live/events/by-id/video/${id}`);
     return (media.json as { streamingUrl: string }).streamingUrl;
   };
 
   it("draws a person's picture square with the initial in its middle, which a round crop keeps", async () => {
-    const me = await call(base, 'GET', '/auth/me', { token: DEMO.token });
+    const me = await call(dev.base, 'GET', '/auth/me', { token: DEMO.token });
     const photo = String((me.json as { photoUrl: string }).photoUrl);
-    const portrait = (await call(base, 'GET', photo)).text;
+    const portrait = (await call(dev.base, 'GET', photo)).text;
     expect(portrait).toContain('width="360" height="360"');
     expect(portrait).toMatch(/<text x="180" y="180" text-anchor="middle"[^>]*>A<\/text>/);
     // Other pictures keep their caption at the foot of a 16:9 frame.
-    const cover = (await call(base, 'GET', '/__assets/img/lib-1.svg')).text;
+    const cover = (await call(dev.base, 'GET', '/__assets/img/lib-1.svg')).text;
     expect(cover).toContain('width="640" height="360"');
     expect(cover).toContain('>lib 1</text>');
   });
 
   it('serves a recording as HLS: the playlist and its segments, with their media types', async () => {
     const url = await streamOf('vod-1');
-    const playlist = await call(base, 'GET', url);
+    const playlist = await call(dev.base, 'GET', url);
     expect(playlist.headers['content-type']).toBe('application/vnd.apple.mpegurl');
     const segment = /^seg\d+\.m2ts$/m.exec(playlist.text)?.[0] ?? '';
-    const ts = await call(base, 'GET', new URL(segment, url).href);
+    const ts = await call(dev.base, 'GET', new URL(segment, url).href);
     expect(ts.headers['content-type']).toBe('video/mp2t');
     expect(ts.bytes[0]).toBe(0x47); // the MPEG-TS sync byte
   });
 
   it('serves an MP4 in byte ranges, as players seek in it', async () => {
     const url = await streamOf('vod-2');
-    const whole = await call(base, 'GET', url);
+    const whole = await call(dev.base, 'GET', url);
     expect(whole.headers['content-type']).toBe('video/mp4');
     expect(whole.headers['accept-ranges']).toBe('bytes');
-    const part = await call(base, 'GET', url, { headers: { Range: 'bytes=4-11' } });
+    const part = await call(dev.base, 'GET', url, { headers: { Range: 'bytes=4-11' } });
     expect(part.status).toBe(206);
     expect(part.headers['content-range']).toBe(`bytes 4-11/${whole.bytes.length}`);
     expect(part.bytes.toString('latin1')).toBe(whole.bytes.subarray(4, 12).toString('latin1'));
-    const past = await call(base, 'GET', url, {
+    const past = await call(dev.base, 'GET', url, {
       headers: { Range: `bytes=${whole.bytes.length}-` },
     });
     expect(past.status).toBe(416);
   });
 
   it('a broken recording points at a playlist that is not there; the long one lasts over an hour', async () => {
-    expect((await call(base, 'GET', await streamOf('vod-3'))).status).toBe(404);
-    const long = await call(base, 'GET', await streamOf('vod-4'));
+    expect((await call(dev.base, 'GET', await streamOf('vod-3'))).status).toBe(404);
+    const long = await call(dev.base, 'GET', await streamOf('vod-4'));
     const seconds = [...long.text.matchAll(/#EXTINF:([\d.]+)/g)].reduce(
       (t, m) => t + Number(m[1]),
       0,
     );
     expect(seconds).toBeGreaterThan(3600);
-    expect((await call(base, 'GET', '/__assets/video/../server.ts')).status).toBe(404);
+    expect((await call(dev.base, 'GET', '/__assets/video/../server.ts')).status).toBe(404);
   });
 });
 
@@ -511,7 +510,7 @@ describe('holding up', () => {
     const photos: string[] = [];
     for (let i = 0; i < 8; i++) {
       const form = picture(i);
-      const a = await call(base, 'POST', '/auth/me', {
+      const a = await call(dev.base, 'POST', '/auth/me', {
         token: DEMO.token,
         raw: form.body,
         headers: { 'Content-Type': form.contentType },
@@ -519,9 +518,9 @@ describe('holding up', () => {
       expect(a.status).toBe(200);
       photos.push(String((a.json as { photoUrl: string }).photoUrl));
     }
-    expect(server.storedBytes.uploads).toBe(512 * 1024);
-    expect((await call(base, 'GET', photos[0])).status).toBe(404);
-    expect((await call(base, 'GET', photos[7])).bytes[0]).toBe(7);
+    expect(dev.server.storedBytes.uploads).toBe(512 * 1024);
+    expect((await call(dev.base, 'GET', photos[0])).status).toBe(404);
+    expect((await call(dev.base, 'GET', photos[7])).bytes[0]).toBe(7);
 
     // Made-up media: any number of names, a bounded cache.
     const small = createDevServer({ mediaCacheBytes: 200_000 });
@@ -538,39 +537,39 @@ describe('holding up', () => {
       await small.stop();
     }
 
-    await call(base, 'POST', '/__dev/reset');
-    expect(server.storedBytes.uploads).toBe(0);
-    expect((await call(base, 'GET', photos[7])).status).toBe(404);
+    await call(dev.base, 'POST', '/__dev/reset');
+    expect(dev.server.storedBytes.uploads).toBe(0);
+    expect((await call(dev.base, 'GET', photos[7])).status).toBe(404);
   }, 15_000);
 
   it('refuses a deeply nested address and keeps the one stored', async () => {
-    const before = (await call(base, 'GET', '/auth/me', { token: DEMO.token })).json;
+    const before = (await call(dev.base, 'GET', '/auth/me', { token: DEMO.token })).json;
     const depth = 200_000;
-    const a = await call(base, 'POST', '/auth/me', {
+    const a = await call(dev.base, 'POST', '/auth/me', {
       token: DEMO.token,
       raw: `{"address":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}`,
       headers: { 'Content-Type': 'application/json' },
     });
     expect(a.status).toBe(400);
     expect(errorCode(a)).toBe('ERR_INVALID_QUERY_PARAMETER');
-    expect((await call(base, 'GET', '/auth/me', { token: DEMO.token })).json).toEqual(before);
+    expect((await call(dev.base, 'GET', '/auth/me', { token: DEMO.token })).json).toEqual(before);
   });
 
   it('answers a request sent on an idle connection after the client was held up', async () => {
-    await call(base, 'GET', '/category');
+    await call(dev.base, 'GET', '/category');
     // A loaded machine: nothing runs for a while, then the next request goes out on the
     // pooled connection before any timer (the pool's own idle limit among them) has fired.
     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 7_000);
-    expect((await call(base, 'GET', '/category')).status).toBe(200);
+    expect((await call(dev.base, 'GET', '/category')).status).toBe(200);
   });
 
   it('hashes passwords off the event loop: reads go on during sign-ins', async () => {
-    await call(base, 'GET', '/category'); // a warm path, so that only the sign-ins are measured
+    await call(dev.base, 'GET', '/category'); // a warm path, so that only the sign-ins are measured
     const started = performance.now();
     let signingIn = true;
     const signIns = Promise.all(
       Array.from({ length: 16 }, () =>
-        call(base, 'POST', '/auth/login/email', {
+        call(dev.base, 'POST', '/auth/login/email', {
           body: { email: DEMO.email, password: DEMO.password },
         }),
       ),
@@ -580,7 +579,7 @@ describe('holding up', () => {
     const reads: number[] = [];
     while (signingIn) {
       const t = performance.now();
-      expect((await call(base, 'GET', '/category')).status).toBe(200);
+      expect((await call(dev.base, 'GET', '/category')).status).toBe(200);
       reads.push(performance.now() - t);
     }
     const total = performance.now() - started;
@@ -593,9 +592,9 @@ describe('holding up', () => {
 
 describe('the control path is for scripts, not web pages', () => {
   it('answers without CORS headers, preflights included', async () => {
-    const list = await call(base, 'GET', '/__dev/requests');
+    const list = await call(dev.base, 'GET', '/__dev/requests');
     expect(list.status).toBe(200);
-    const preflight = await call(base, 'OPTIONS', '/__dev/reset', {
+    const preflight = await call(dev.base, 'OPTIONS', '/__dev/reset', {
       headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
     });
     for (const a of [list, preflight]) {
@@ -620,31 +619,31 @@ describe('the control path is for scripts, not web pages', () => {
       403,
     ],
   ])('refuses %s and changes nothing', async (_name, opts, status) => {
-    const a = await call(base, 'POST', '/__dev/fail', opts);
+    const a = await call(dev.base, 'POST', '/__dev/fail', opts);
     expect(a.status).toBe(status);
     expect(errorCode(a)).toEqual(expect.any(String));
-    expect((await call(base, 'GET', '/home')).status).toBe(200);
+    expect((await call(dev.base, 'GET', '/home')).status).toBe(200);
   });
 
   it('a web page cannot reset the server, even without a body', async () => {
-    await call(base, 'POST', '/live/events/by-id/ev-archive/comments/ev-archive-s3', {
+    await call(dev.base, 'POST', '/live/events/by-id/ev-archive/comments/ev-archive-s3', {
       token: DEMO.token,
       body: { comment: 'kept' },
     });
-    const a = await call(base, 'POST', '/__dev/reset', {
+    const a = await call(dev.base, 'POST', '/__dev/reset', {
       headers: { Origin: 'http://evil.example' },
     });
     expect(a.status).toBe(403);
-    const c = await call(base, 'GET', '/live/events/by-id/ev-archive/comments/ev-archive-s3');
+    const c = await call(dev.base, 'GET', '/live/events/by-id/ev-archive/comments/ev-archive-s3');
     expect(JSON.stringify(c.json)).toContain('kept');
   });
 
   it('records that a secret header was sent, never its value', async () => {
-    await call(base, 'GET', '/home', {
+    await call(dev.base, 'GET', '/home', {
       token: DEMO.token,
       headers: { Cookie: 'sid=abc', 'X-Auth-Token': 'xyz', 'cursor-id': 'home-1' },
     });
-    const a = await call(base, 'GET', '/__dev/requests');
+    const a = await call(dev.base, 'GET', '/__dev/requests');
     expect(a.text).not.toMatch(new RegExp(`${DEMO.token}|sid=abc|xyz`));
     expect(
       (a.json as { requests: { headers: Record<string, string> }[] }).requests[0].headers,

@@ -5,6 +5,7 @@
 import { request } from 'node:http';
 import { URL } from 'node:url';
 
+import { createDevServer, type DevServer, type DevServerOptions } from './server';
 import { DEMO } from './seed';
 import type { Json } from './types';
 
@@ -135,4 +136,38 @@ export async function verifiedAccount(base: string): Promise<{ token: string; id
   if (verified.status !== 200) throw new Error(`verifying answered ${verified.status}`);
   const me = (await call(base, 'GET', '/auth/me', { token })).json as { firebaseId: string };
   return { token, id: me.firebaseId };
+}
+
+/** The devserver of one test file; read its fields inside tests and hooks. */
+export interface FileServer {
+  readonly server: DevServer;
+  /** Its address, e.g. "http://127.0.0.1:40123". */
+  readonly base: string;
+}
+
+/**
+ * A devserver for the calling file on a free loopback port: started once,
+ * reset before each test (unless `reset` is false), stopped after the last.
+ */
+export function serverForFile(options: DevServerOptions & { reset?: boolean } = {}): FileServer {
+  const { reset = true, ...serverOptions } = options;
+  let started: { server: DevServer; base: string } | undefined;
+  const ready = () => {
+    if (!started) throw new Error('serverForFile: read its fields inside a test or hook');
+    return started;
+  };
+  beforeAll(async () => {
+    const server = createDevServer(serverOptions);
+    started = { server, base: (await server.start(0)).url };
+  });
+  afterAll(() => started?.server.stop());
+  if (reset) beforeEach(() => started?.server.reset());
+  return {
+    get server() {
+      return ready().server;
+    },
+    get base() {
+      return ready().base;
+    },
+  };
 }

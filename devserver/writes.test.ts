@@ -1,18 +1,17 @@
 /** @jest-environment node */
 import { createDevServer, DEMO, type DevServer } from './server';
-import { call, errorCode, formData, verifiedAccount, type Answer } from './test_client';
+import {
+  call,
+  errorCode,
+  formData,
+  verifiedAccount,
+  type Answer,
+  serverForFile,
+} from './test_client';
 import type { Json, JsonObject } from './types';
 
-let server: DevServer;
-let base: string;
 const clock = Date.parse('2024-06-15T12:00:00.000Z');
-
-beforeAll(async () => {
-  server = createDevServer({ now: () => clock });
-  base = (await server.start(0)).url;
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const dev = serverForFile({ now: () => clock });
 
 const png = (bytes: number, fill = 1) =>
   Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(bytes - 8, fill)]);
@@ -24,7 +23,7 @@ function postForm(
 ): Promise<Answer> {
   const files = picture ? [{ name: 'profilePicture', fileName: 'me', ...picture }] : [];
   const form = formData(fields, files);
-  return call(base, 'POST', '/auth/me', {
+  return call(dev.base, 'POST', '/auth/me', {
     token,
     raw: form.body,
     headers: { 'Content-Type': form.contentType },
@@ -32,7 +31,7 @@ function postForm(
 }
 
 const me = async (token = DEMO.token): Promise<JsonObject> =>
-  (await call(base, 'GET', '/auth/me', { token })).json as JsonObject;
+  (await call(dev.base, 'GET', '/auth/me', { token })).json as JsonObject;
 
 describe('a profile update is checked whole before anything changes', () => {
   it.each<[string, [string, string][], { contentType: string; data: Buffer } | undefined]>([
@@ -66,7 +65,7 @@ describe('a profile update is checked whole before anything changes', () => {
       expect(a.status).toBeGreaterThanOrEqual(400);
       expect(a.status).toBeLessThan(500);
       expect(await me()).toEqual(before);
-      expect(server.storedBytes.uploads).toBe(0);
+      expect(dev.server.storedBytes.uploads).toBe(0);
     },
   );
 });
@@ -79,7 +78,7 @@ describe('fields are checked as the app checks them', () => {
     [6, 201],
     [100, 201],
   ])('a sign-up password of %d characters answers %d', async (length, status) => {
-    const a = await call(base, 'POST', '/auth/signup/email', {
+    const a = await call(dev.base, 'POST', '/auth/signup/email', {
       body: { name: 'N', email: `n${length}@mirvak.example`, password: 'p'.repeat(length) },
     });
     expect(a.status).toBe(status);
@@ -105,7 +104,7 @@ describe('fields are checked as the app checks them', () => {
     ['2024-06-15', 200],
   ])('a date of birth %j answers %d', async (dob, status) => {
     const before = await me();
-    const a = await call(base, 'POST', '/auth/me', { token: DEMO.token, body: { dob } });
+    const a = await call(dev.base, 'POST', '/auth/me', { token: DEMO.token, body: { dob } });
     expect(a.status).toBe(status);
     if (status === 400) expect(await me()).toEqual(before);
     else expect(String((await me()).dob).slice(0, 4)).toBe(dob.slice(0, 4));
