@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { createDevServer, DEMO, type DevServer } from './server';
+import { DEMO } from './server';
 import {
   call,
   errorCode,
@@ -112,40 +112,34 @@ describe('fields are checked as the app checks them', () => {
 });
 
 describe('every store is bounded, refuses past its cap and is emptied by a reset', () => {
-  let small: DevServer;
-  let smallBase: string;
-  beforeAll(async () => {
-    small = createDevServer({
-      limits: {
-        commentsPerSession: 3,
-        accounts: 4,
-        sessions: 8,
-        sessionsPerAccount: 3,
-        payments: 2,
-        pendingPlansPerAccount: 2,
-        uploadBytes: 3 << 20,
-      },
-    });
-    smallBase = (await small.start(0)).url;
+  const dev = serverForFile({
+    limits: {
+      commentsPerSession: 3,
+      accounts: 4,
+      sessions: 8,
+      sessionsPerAccount: 3,
+      payments: 2,
+      // Over 2, so that an account holding fewer than the cap keeps them all.
+      pendingPlansPerAccount: 4,
+      uploadBytes: 3 << 20,
+    },
   });
-  afterAll(() => small.stop());
-  beforeEach(() => small.reset());
 
   const full = (a: Answer) => [a.status, errorCode(a)];
   const LIMIT = [409, 'ERR_LIMIT_REACHED'];
 
   it('comments per session', async () => {
     const path = '/live/events/by-id/ev-archive/comments/ev-archive-s3';
-    const post = () => call(smallBase, 'POST', path, { token: DEMO.token, body: { comment: 'c' } });
+    const post = () => call(dev.base, 'POST', path, { token: DEMO.token, body: { comment: 'c' } });
     for (let i = 0; i < 3; i++) expect((await post()).status).toBe(201);
     expect(full(await post())).toEqual(LIMIT);
-    const listed = (await call(smallBase, 'GET', path)).json as { comments: Json[] };
+    const listed = (await call(dev.base, 'GET', path)).json as { comments: Json[] };
     expect(listed.comments).toHaveLength(3);
   });
 
   it('sessions of an account and in all; signing out makes room', async () => {
     const signIn = () =>
-      call(smallBase, 'POST', '/auth/login/email', {
+      call(dev.base, 'POST', '/auth/login/email', {
         body: { email: DEMO.email, password: DEMO.password },
       });
     // The demo account holds one seeded session.
@@ -153,15 +147,15 @@ describe('every store is bounded, refuses past its cap and is emptied by a reset
     expect((await signIn()).status).toBe(200);
     expect(full(await signIn())).toEqual(LIMIT);
     const token = String((first.json as JsonObject).token);
-    expect((await call(smallBase, 'GET', '/auth/me/logout', { token })).status).toBe(200);
+    expect((await call(dev.base, 'GET', '/auth/me/logout', { token })).status).toBe(200);
     expect((await signIn()).status).toBe(200);
 
     // 3 of the demo account, 1 of the unverified one, then new accounts up to 8.
-    await verifiedAccount(smallBase);
-    await verifiedAccount(smallBase);
-    expect(small.state.sessions.size).toBe(6);
+    await verifiedAccount(dev.base);
+    await verifiedAccount(dev.base);
+    expect(dev.server.state.sessions.size).toBe(6);
     const social = () =>
-      call(smallBase, 'POST', '/auth/login/social/google', {
+      call(dev.base, 'POST', '/auth/login/social/google', {
         body: { token: DEMO.unverified.socialToken },
       });
     expect((await social()).status).toBe(200);
@@ -170,18 +164,18 @@ describe('every store is bounded, refuses past its cap and is emptied by a reset
   });
 
   it('accounts', async () => {
-    await verifiedAccount(smallBase);
-    await verifiedAccount(smallBase);
-    const more = await call(smallBase, 'POST', '/auth/signup/email', {
+    await verifiedAccount(dev.base);
+    await verifiedAccount(dev.base);
+    const more = await call(dev.base, 'POST', '/auth/signup/email', {
       body: { name: 'N', email: 'fifth@mirvak.example', password: 'secret-1' },
     });
     expect(full(more)).toEqual(LIMIT);
-    expect(small.state.users).toHaveLength(4);
+    expect(dev.server.state.users).toHaveLength(4);
   });
 
   it("payments, and a user's unpaid plans (the oldest make room)", async () => {
     const pay = () =>
-      call(smallBase, 'POST', '/gateway/payments', {
+      call(dev.base, 'POST', '/gateway/payments', {
         token: DEMO.token,
         body: { amount: 100, currency: 'INR', name: 'x' },
       });
@@ -190,19 +184,21 @@ describe('every store is bounded, refuses past its cap and is emptied by a reset
     expect(full(await pay())).toEqual(LIMIT);
 
     const ids: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      const sub = await call(smallBase, 'POST', '/subscription/library', {
+    for (let i = 0; i < 5; i++) {
+      const sub = await call(dev.base, 'POST', '/subscription/library', {
         token: DEMO.token,
         body: { planId: 'lib-2-plan-monthly' },
       });
       expect(sub.status).toBe(201);
       ids.push(sub.text);
     }
-    expect(small.state.pendingSubscriptions.map((p) => p.subscriptionId)).toEqual(ids.slice(1));
+    expect(dev.server.state.pendingSubscriptions.map((p) => p.subscriptionId)).toEqual(
+      ids.slice(1),
+    );
   });
 
   it('picture bytes in all; a replaced picture frees its room', async () => {
-    const b = await verifiedAccount(smallBase);
+    const b = await verifiedAccount(dev.base);
     const upload = (token: string, fill: number) => {
       const form = formData(
         [['name', `Pictured ${fill}`]],
@@ -215,24 +211,24 @@ describe('every store is bounded, refuses past its cap and is emptied by a reset
           },
         ],
       );
-      return call(smallBase, 'POST', '/auth/me', {
+      return call(dev.base, 'POST', '/auth/me', {
         token,
         raw: form.body,
         headers: { 'Content-Type': form.contentType },
       });
     };
     const profileOfB = async () =>
-      (await call(smallBase, 'GET', '/auth/me', { token: b.token })).json;
+      (await call(dev.base, 'GET', '/auth/me', { token: b.token })).json;
     const before = await profileOfB();
     expect((await upload(DEMO.token, 1)).status).toBe(200);
     expect(full(await upload(b.token, 2))).toEqual(LIMIT);
     expect(await profileOfB()).toEqual(before);
     expect((await upload(DEMO.token, 3)).status).toBe(200);
-    expect(small.storedBytes.uploads).toBe(2 << 20);
+    expect(dev.server.storedBytes.uploads).toBe(2 << 20);
 
-    await call(smallBase, 'POST', '/__dev/reset');
-    expect(small.storedBytes.uploads).toBe(0);
-    const stats = (await call(smallBase, 'GET', '/__dev/stats')).json as JsonObject;
+    await call(dev.base, 'POST', '/__dev/reset');
+    expect(dev.server.storedBytes.uploads).toBe(0);
+    const stats = (await call(dev.base, 'GET', '/__dev/stats')).json as JsonObject;
     expect(stats).toMatchObject({ accounts: 2, sessions: 2, payments: 0, uploadBytes: 0 });
   });
 });

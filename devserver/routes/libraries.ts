@@ -79,7 +79,8 @@ export const libraryRoutes: Route[] = [
       // Each checkout posts a plan; the oldest unpaid ones of the account make room, so that
       // given-up checkouts neither pile up nor keep the account from buying.
       const mine = ctx.state.pendingSubscriptions.filter((p) => p.userId === user.id);
-      const dropped = new Set(mine.slice(0, mine.length - ctx.limits.pendingPlansPerAccount + 1));
+      const over = Math.max(0, mine.length - ctx.limits.pendingPlansPerAccount + 1);
+      const dropped = new Set(mine.slice(0, over));
       ctx.state.pendingSubscriptions = ctx.state.pendingSubscriptions.filter(
         (p) => !dropped.has(p),
       );
