@@ -1,4 +1,7 @@
 import { API } from '../../api/api';
+import { apiFor } from '../../api/testing/loopback_server';
+import { DEMO } from '../../../devserver/server';
+import { serverForFile } from '../../../devserver/test_client';
 import { AppConfig, Environment } from '../../app_config';
 import { NoInternetHandler } from '../../modules/data_fetcher/error_handler';
 import { FakeScreenContext } from '../../modules/data_fetcher/testing';
@@ -6,7 +9,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/f
 import { registry } from '../../registry';
 import { until } from '../../testing/until';
 import { captureLog } from '../../utils/dev_log';
-import { startDevServerApi, type DevServerApi } from './test_api';
+import type { DevServerApi } from './test_api';
 
 export interface DevServerTests {
   /** The devserver of this file, reset before each test. */
@@ -19,32 +22,28 @@ export interface DevServerTests {
 }
 
 /**
- * The devserver for the calling file: started once (with the demo user's
- * session when `signedIn`), reset before each test, stopped after the last.
- * Its fields are read inside tests and hooks.
+ * The devserver for the calling file (`serverForFile`) with an API pointed at
+ * it, holding the demo user's session when `signedIn`. Its fields are read
+ * inside tests and hooks.
  */
 export function devServerForFile(options: { signedIn?: boolean } = {}): DevServerApi {
-  let started: DevServerApi | undefined;
-  const ready = (): DevServerApi => {
-    if (!started) throw new Error('devServerForFile: read its fields inside a test or hook');
-    return started;
-  };
-  beforeAll(async () => {
-    started = await startDevServerApi(options);
+  const dev = serverForFile();
+  let api: API | undefined;
+  beforeAll(() => {
+    api = apiFor(dev.base);
+    if (options.signedIn) api.setToken(DEMO.token);
   });
-  afterAll(() => started?.stop());
-  beforeEach(() => started?.server.reset());
   return {
     get api() {
-      return ready().api;
+      if (!api) throw new Error('devServerForFile: read its fields inside a test or hook');
+      return api;
     },
     get server() {
-      return ready().server;
+      return dev.server;
     },
     get url() {
-      return ready().url;
+      return dev.base;
     },
-    stop: () => ready().stop(),
   };
 }
 

@@ -24,7 +24,7 @@ export interface ScreenWorld {
   user?: User$ | null;
   /** Dark, as on a first launch, unless given. */
   theme?: MirvakTheme;
-  /** What providers reach as `this.api`: `startDevServerApi()`'s, `stubApi(...)`'s. */
+  /** What providers reach as `this.api`: `devServerForFile()`'s, `stubApi(...)`'s. */
   api?: API;
   /** The platform fakes (analytics, crash reports, video, ...). */
   platform?: FakePlatform;

@@ -1,7 +1,7 @@
 import { API } from '../../api/api';
 import { RequestError, type HttpResponse } from '../../api/request_error';
 import { apiFor } from '../../api/testing/loopback_server';
-import { DEMO, createDevServer, type DevServer } from '../../../devserver/server';
+import type { DevServer } from '../../../devserver/server';
 
 type ApiMethod = {
   [K in keyof API]: API[K] extends (...args: never[]) => Promise<unknown> ? K : never;
@@ -28,20 +28,4 @@ export interface DevServerApi {
   server: DevServer;
   /** Its address, for its control paths (/__dev/fail, /__dev/hang). */
   url: string;
-  stop(): Promise<void>;
-}
-
-/**
- * The devserver on a free port with its seeded data and an API pointed at it;
- * `signedIn` gives the API the demo user's session. Start it once per file,
- * `server.reset()` between tests.
- */
-export async function startDevServerApi(
-  options: { signedIn?: boolean } = {},
-): Promise<DevServerApi> {
-  const server = createDevServer();
-  const { url } = await server.start(0);
-  const api = apiFor(url);
-  if (options.signedIn) api.setToken(DEMO.token);
-  return { api, server, url, stop: () => server.stop() };
 }
