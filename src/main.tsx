@@ -10,7 +10,7 @@ import type { User$ } from './models';
 import { Analytics } from './platform/analytics';
 import { installPlatform, type PlatformServices } from './platform/services';
 import { registry } from './registry';
-import { initialRouteOf, preloadScreen } from './screens/screen_routing';
+import { firstRoute, preloadScreen } from './screens/screen_routing';
 import { MirvakThemes, ThemeMode } from './themes';
 import { devLog } from './utils/dev_log';
 
@@ -28,7 +28,7 @@ export async function main(services: PlatformServices): Promise<ReactElement> {
   const api = new API();
   registry.register(LocalDB, localDB);
   registry.register(API, api);
-  services.paymentGateway.useSession(() => api.token);
+  services.paymentGateway.readSessionWith(() => api.token);
   registry.registerLazy(Analytics, services.createAnalytics);
 
   // The crash reporter needs the initialised Firebase app; its one handler
@@ -65,7 +65,7 @@ export async function main(services: PlatformServices): Promise<ReactElement> {
     // The home feed's first page is the first thing a signed-in start shows.
     prefetchHomeFirstPage(api);
   }
-  await preloadScreen(initialRouteOf(user));
+  await preloadScreen(firstRoute(user !== null));
 
   return <MirvakApp user={user} />;
 }

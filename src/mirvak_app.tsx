@@ -28,7 +28,7 @@ import {
 } from './screens/app_navigator';
 import {
   entryOfScreen,
-  initialRouteOf,
+  firstRoute,
   retryFailedScreens,
   routeTable,
   screenOptions,
@@ -205,7 +205,7 @@ export function MirvakApp({ user }: MirvakAppProps): ReactNode {
   const theme = resolveTheme(themes.themeMode, scheme);
   const track = useScreenTracker();
   useNavigatorBackKey();
-  const [initialRoute] = useState(() => initialRouteOf(user));
+  const [initialRoute] = useState(() => firstRoute(user !== null));
   const [top] = useState(() => new TopRoute(initialRoute));
   // The first screen is drawn before the icon fonts are fetched.
   useEffect(() => iconFonts.loadWhenIdle(), []);

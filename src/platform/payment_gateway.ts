@@ -83,5 +83,5 @@ export abstract class PaymentGateway {
    * payment under it, so that only the buyer can buy with the payment; the
    * phone's gateway ties a payment to its buyer itself.
    */
-  useSession(_read: () => string | null): void {}
+  readSessionWith(_read: () => string | null): void {}
 }

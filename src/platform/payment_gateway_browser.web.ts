@@ -17,7 +17,7 @@ export class WebPaymentGateway extends PaymentGateway {
     super();
   }
 
-  override useSession(read: () => string | null): void {
+  override readSessionWith(read: () => string | null): void {
     this.session = read;
   }
 

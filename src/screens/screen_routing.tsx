@@ -1,7 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 
-import type { User$ } from '../models';
 import { fadeOptions, type RouteSettings } from '../transitions/src/fade_route';
 import { eachWhenIdle } from '../utils/when_idle';
 import type { ArgumentOf, RouteName } from './route_map';
@@ -256,11 +255,6 @@ export function entryOfScreen(screenName: string): RouteEntry {
 }
 
 /** The route the app opens on: "/" for a restored user, "login" without one. */
-export function initialRouteOf(user: User$ | null): '/' | 'login' {
-  return firstRoute(user !== null);
-}
-
-/** The route the app opens on, signed in or not. */
 export function firstRoute(signedIn: boolean): '/' | 'login' {
   return signedIn ? '/' : 'login';
 }

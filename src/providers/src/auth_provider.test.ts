@@ -10,8 +10,7 @@ import { DEMO } from '../../../devserver/server';
 import { call } from '../../../devserver/test_client';
 import { devServerForFile } from '../../screens/testing/devserver_tests';
 import { until } from '../../testing/until';
-import { $Auth } from './auth_provider';
-import { AuthProvider, type SignInPage } from './auth_provider';
+import { $Auth, AuthProvider, type SignInPage } from './auth_provider';
 
 const dev = devServerForFile();
 let fake: FakePlatform;
