@@ -13,6 +13,7 @@ import { appNavigator } from './screens/app_navigator';
 import { useMirvakTheme } from './theme_context';
 import { MirvakThemes, paperTheme, ThemeMode } from './themes';
 import { overlay } from './widgets/src/overlay_host';
+import { expectConsole } from './testing/console_guard';
 
 let fake: FakePlatform;
 
@@ -304,7 +305,8 @@ describe('a screen that fails to draw', () => {
   it('fails its own route with "RETRY", recorded as non-fatal, and the app goes on', async () => {
     renderApp(ThemeMode.dark, true);
     await settle();
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports the screen's error on the console.
+    expectConsole('error', 'Error: cannot draw');
     mockCannotDraw = true;
     await act(async () => {
       void appNavigator.pushNamed('/nowhere');

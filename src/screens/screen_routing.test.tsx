@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, Suspense, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { expectConsole } from '../testing/console_guard';
 import {
   lazyScreen,
   preloadLazy,
@@ -161,7 +162,8 @@ describe('lazyScreen', () => {
         return this.state.failed ? <Text>failed</Text> : this.props.children;
       }
     }
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports each failed fetch on the console.
+    expectConsole('error', 'Error: offline');
     let online = false;
     let attempts = 0;
     const Page = lazyScreen(async () => {

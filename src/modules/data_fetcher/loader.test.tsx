@@ -101,11 +101,9 @@ describe('DefaultLoaderS', () => {
   });
 
   it('refuses a provider that was made with `new` and never started', () => {
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<ListScreen provider={new ListProvider(context, requests)} />)).toThrow(
       'ListProvider was made with `new` and never started: own it with useOwnedProvider (a test: ListProvider.create(...))',
     );
-    spy.mockRestore();
     expect(requests.open).toHaveLength(0);
   });
 
