@@ -89,6 +89,8 @@ const fullIconSets = ['MaterialIcons', 'FontAwesome'].map((set) => ({
   name: `@expo/vector-icons/${set}`,
   message: `Draw ${set} glyphs with widgets/src/icon_sets (add the glyph there).`,
 }));
+// Tests and their helpers may reach past the layers.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.tsx'];
 const reactPackages = [
   'react',
   'react-*',
@@ -149,7 +151,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/testing.tsx'],
+    ignores: testFiles,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': [
@@ -164,18 +166,18 @@ module.exports = defineConfig([
   },
   {
     files: ['src/widgets/src/spinner.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [reactNativeAlert, paperIndex] }] },
+    // The one place that draws the platform's spinner.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [reactNativeAlert, paperIndex, ...fullIconSets] },
+      ],
+    },
   },
   {
     files: ['src/screens/**', 'src/widgets/**', 'src/modules/**'],
     // The sign-in flow's test helper drives the store the way start-up does.
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/testing/**',
-      '**/testing.tsx',
-      'src/modules/login/src/test_flow.tsx',
-    ],
+    ignores: [...testFiles, 'src/modules/login/src/test_flow.tsx'],
     rules: {
       'no-restricted-syntax': ['error', ...providerOwnership, viewRegistration, viewSettings],
     },
