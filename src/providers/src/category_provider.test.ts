@@ -14,7 +14,6 @@ import {
 } from './category_provider';
 
 const env = devServerTests();
-afterEach(() => jest.restoreAllMocks());
 
 const node = (id: string, children: CategoryNode[] = []): CategoryNode => ({
   id,

@@ -10,7 +10,6 @@ const commentRequests = (method: string, session: string) =>
 const ids = (provider: CommentProvider) => (provider.data ?? []).map((c) => c.id);
 
 const env = devServerTests({ signedIn: true });
-afterEach(() => jest.restoreAllMocks());
 
 async function opened(session = 'ev-festival-s1'): Promise<CommentProvider> {
   const provider = CommentProvider.create(env.context, 'ev-festival', session);

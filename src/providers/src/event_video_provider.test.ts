@@ -14,7 +14,6 @@ const sessionPath = (id: string) => `/live/events/by-id/ev-festival/video/${id}`
 const fetched = (path: string) => env.dev.server.requests.filter((r) => r.path === path).length;
 
 const env = devServerTests({ signedIn: true });
-afterEach(() => jest.restoreAllMocks());
 
 /** The festival as the event screen hands it over: loaded for its first recorded session. */
 async function festival(): Promise<EventDetails$> {

@@ -6,7 +6,6 @@ import { answered, until } from '../../testing/until';
 import { FaqsProvider } from './faqs_provider';
 
 const env = devServerTests();
-afterEach(() => jest.restoreAllMocks());
 
 it('loads the questions in the order received', async () => {
   const provider = FaqsProvider.create(new FakeScreenContext());

@@ -11,7 +11,6 @@ import { answered } from '../../testing/until';
 import { LogoutProvider, signOutNotClearedMessage } from './logout_provider';
 
 const env = devServerTests();
-afterEach(() => jest.restoreAllMocks());
 let api: API;
 let localDB: LocalDB;
 

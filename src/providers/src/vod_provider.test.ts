@@ -7,7 +7,6 @@ import { answered, until } from '../../testing/until';
 import { VodControllerProvider } from './vod_provider';
 
 const env = devServerTests();
-afterEach(() => jest.restoreAllMocks());
 
 const recordingRequests = () =>
   env.dev.server.requests

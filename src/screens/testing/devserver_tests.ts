@@ -50,7 +50,7 @@ export function devServerForFile(options: { signedIn?: boolean } = {}): DevServe
 /**
  * Starts the devserver once for the calling file and gives each test a clean
  * registry, fake platform, connectivity handler, API (and AppConfig when
- * asked) and screen context. Call it at the top of the file; read the fields
+ * asked) and screen context, and restores spies after it. Call it at the top of the file; read the fields
  * inside tests and hooks.
  */
 export function devServerTests(
@@ -74,7 +74,11 @@ export function devServerTests(
     context = new FakeScreenContext();
     log = captureLog();
   });
-  afterEach(() => log?.restore());
+  afterEach(() => {
+    log?.restore();
+    // Spies on the file's one API end with their test.
+    jest.restoreAllMocks();
+  });
 
   return {
     get dev() {
