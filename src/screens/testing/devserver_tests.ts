@@ -50,8 +50,8 @@ export function devServerForFile(options: { signedIn?: boolean } = {}): DevServe
 /**
  * Starts the devserver once for the calling file and gives each test a clean
  * registry, fake platform, connectivity handler, API (and AppConfig when
- * asked) and screen context, and restores spies after it. Call it at the top of the file; read the fields
- * inside tests and hooks.
+ * asked) and screen context, and restores spies after it. Call it at the top
+ * of the file; read the fields inside tests and hooks.
  */
 export function devServerTests(
   options: { signedIn?: boolean; appConfig?: boolean } = {},
