@@ -1,17 +1,8 @@
 import { expect, test } from './fixtures.mjs';
-import { expectRoute, openApp, saveScreen } from './support.mjs';
+import { devCall, expectRoute, openApp, saveScreen } from './support.mjs';
 
 const route = '/event_or_vod/EVENT_ID';
 const recordingPath = (id) => `/live/events/by-id/video/${id}`;
-
-async function dev(app, path, body) {
-  const response = await fetch(new URL(path, app.apiUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-}
 
 /** Keeps every video element the page makes, so the journey can tell whether one still holds a stream. */
 async function trackVideos(context) {
@@ -55,7 +46,9 @@ test('a recorded event plays: spinner, video, controls that hide, seeking by the
   await openApp(page, app);
   await expectRoute(page, 'login', { shot: false });
 
-  await dev(app, '/__dev/hang', { path: recordingPath('vod-1'), method: 'GET', ms: 1200 });
+  await devCall(app, 'POST', '/__dev/hang', {
+    body: { path: recordingPath('vod-1'), method: 'GET', ms: 1200 },
+  });
   await openRecording(page, app, 'vod-1', 'Classic Recital (recording)');
   const screen = page.getByTestId(`route-${route}`).last();
   await expect(screen.getByTestId('player-spinner')).toBeVisible();

@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures.mjs';
-import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
+import {
+  demoToken,
+  demoUser,
+  devCall,
+  expectRoute,
+  openApp,
+  saveScreen,
+  seedStores,
+} from './support.mjs';
 
 const courseRoute = '/course/COURSE_ID';
 
@@ -20,14 +28,6 @@ async function openCourse(page, app) {
   await expect(course.getByTestId('course-updated')).toHaveText('Last updated on January 5, 2021');
   await saveScreen(page, 'course overview');
   return course;
-}
-
-function devFail(app, body) {
-  return fetch(new URL('/__dev/fail', app.apiUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 }
 
 async function videoTime(page) {
@@ -82,7 +82,9 @@ test('a purchase post that fails is retried without a second checkout', async ({
 }) => {
   await seedStores(context, { user: demoUser, token: demoToken });
   const course = await openCourse(page, app);
-  await devFail(app, { path: '/learn/item/course-1/purchase', method: 'POST', status: 500 });
+  await devCall(app, 'POST', '/__dev/fail', {
+    body: { path: '/learn/item/course-1/purchase', method: 'POST', status: 500 },
+  });
   await course.getByTestId('course-buy').click();
   await page.getByTestId('checkout-pay').click();
   await expect(page.getByTestId('payment-dialog-retry')).toBeVisible();

@@ -1,7 +1,5 @@
 import { expect, test } from './fixtures.mjs';
-import { demoToken, demoUser, expectRoute, openApp, saveScreen, seedStores } from './support.mjs';
-
-const route = '/event_or_vod/EVENT_ID';
+import { demoToken, demoUser, devCall, openEvent, saveScreen, seedStores } from './support.mjs';
 
 test.beforeEach(async ({ context }) => {
   await seedStores(context, { user: demoUser, token: demoToken });
@@ -14,21 +12,6 @@ test.beforeEach(async ({ context }) => {
     };
   });
 });
-
-/** Opens an event card the way a feed tile does. */
-async function openEvent(page, app, card, label) {
-  await openApp(page, app);
-  await expectRoute(page, '/', { shot: false });
-  await page.evaluate(
-    ([r, c]) => globalThis.mirvakE2E.push(r, c),
-    [route, { sessionId: null, status: 'upcoming', isVod: false, thumbnail: null, ...card }],
-  );
-  await expectRoute(page, route, { shot: false });
-  const screen = page.getByTestId(`route-${route}`).last();
-  await expect(screen.getByTestId('event-page')).toBeVisible({ timeout: 15_000 });
-  await saveScreen(page, label);
-  return screen;
-}
 
 test('a premium event: a coupon typed in lower case, the break-up, bought through the checkout', async ({
   page,
@@ -169,17 +152,15 @@ test.describe('on a 390 × 844 phone', () => {
   }) => {
     // The event's details once more, with 30,000 list items as the description.
     const path = '/live/events/by-id/ev-upcoming';
-    const details = await (await fetch(new URL(path, app.apiUrl))).json();
+    const details = (await devCall(app, 'GET', path)).json;
     const items = Array.from({ length: 30_000 }, (_, i) => `<li>Item ${i}</li>`).join('');
-    await fetch(new URL('/__dev/fail', app.apiUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
+    await devCall(app, 'POST', '/__dev/fail', {
+      body: {
         path,
         method: 'GET',
         status: 200,
         body: { ...details, description: `<ul>${items}</ul>` },
-      }),
+      },
     });
     const screen = await openEvent(
       page,

@@ -2,8 +2,10 @@ import { expect, test } from './fixtures.mjs';
 import {
   demoToken,
   demoUser,
+  devCall,
   expectRoute,
   openApp,
+  openEvent,
   openLearnCourse,
   saveScreen,
   seedStores,
@@ -18,23 +20,9 @@ const unverified = {
 };
 const otp = '123456';
 
-/** A call of the devserver's API from node, as another device of the account would make it. */
-async function api(app, method, path, { token, body } = {}) {
-  const response = await fetch(new URL(path, app.apiUrl), {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: token } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text ? JSON.parse(text) : null };
-}
-
 /** A second account with a confirmed phone, stored as the app stores a signed-in user. */
 async function secondAccount(app) {
-  const signUp = await api(app, 'POST', '/auth/signup/email', {
+  const signUp = await devCall(app, 'POST', '/auth/signup/email', {
     body: {
       name: 'Ravi Second',
       email: 'ravi.second@mirvak.example',
@@ -45,9 +33,9 @@ async function secondAccount(app) {
   expect(signUp.status).toBe(201);
   const token = signUp.json.token;
   expect(
-    (await api(app, 'POST', '/auth/verify/phone', { token, body: { code: otp } })).status,
+    (await devCall(app, 'POST', '/auth/verify/phone', { token, body: { code: otp } })).status,
   ).toBe(200);
-  const me = (await api(app, 'GET', '/auth/me', { token })).json;
+  const me = (await devCall(app, 'GET', '/auth/me', { token })).json;
   const user = {
     ...demoUser,
     id: me.firebaseId,
@@ -76,7 +64,7 @@ test('a second account posting the first account\'s payment is refused, and no "
   app,
 }) => {
   // The first account pays for the course from another device.
-  const first = await api(app, 'POST', '/gateway/payments', {
+  const first = await devCall(app, 'POST', '/gateway/payments', {
     token: demoToken,
     body: { amount: 150000, currency: 'INR', name: 'Foundations of Raga' },
   });
@@ -102,7 +90,7 @@ test('a second account posting the first account\'s payment is refused, and no "
   await saveScreen(page, 'payment of another account refused');
   await page.getByTestId('payment-dialog-close').click();
   await expect(course.getByTestId('course-buy')).toBeVisible();
-  const orders = await api(app, 'GET', '/auth/me/myorders', { token: second.token });
+  const orders = await devCall(app, 'GET', '/auth/me/myorders', { token: second.token });
   expect(orders.json).toEqual([]);
 });
 
@@ -111,8 +99,9 @@ test('after ten wrong passwords the right one shows the wait, and nothing is sto
   app,
 }) => {
   for (let i = 0; i < 10; i++) {
-    const wrong = await api(app, 'POST', '/auth/login/email', {
+    const wrong = await devCall(app, 'POST', '/auth/login/email', {
       body: { email: demo.email, password: `guess-${i}` },
+      ok: false,
     });
     expect(wrong.status).toBe(401);
   }
@@ -139,9 +128,10 @@ test("a code spent by five wrong guesses is refused with the server's message", 
   await expect(page.getByTestId('login-page-login/phone_verify')).toBeVisible();
   // Someone else guesses at the code sent.
   for (let i = 0; i < 5; i++) {
-    await api(app, 'POST', '/auth/verify/phone', {
+    await devCall(app, 'POST', '/auth/verify/phone', {
       token: unverified.token,
       body: { code: String(200000 + i) },
+      ok: false,
     });
   }
   await page.getByTestId('phone-verify-code').fill(otp);
@@ -158,19 +148,8 @@ test("a pay-what-you-want amount over the gateway's ceiling shows its refusal an
   context,
   app,
 }) => {
-  const eventRoute = '/event_or_vod/EVENT_ID';
   await seedStores(context, { user: demoUser, token: demoToken });
-  await openApp(page, app);
-  await expectRoute(page, '/', { shot: false });
-  await page.evaluate(
-    ([r, c]) => globalThis.mirvakE2E.push(r, c),
-    [
-      eventRoute,
-      { id: 'ev-upcoming', name: 'Winter Dance Festival', sessionId: null, status: 'upcoming' },
-    ],
-  );
-  const screen = page.getByTestId(`route-${eventRoute}`).last();
-  await expect(screen.getByTestId('event-page')).toBeVisible({ timeout: 15_000 });
+  const screen = await openEvent(page, app, { id: 'ev-upcoming', name: 'Winter Dance Festival' });
   await screen.getByTestId('event-pay-what-you-want').click();
   // 20,000,000 rupees: 2 × 10^9 paise, twice the ceiling.
   await screen.getByTestId('event-amount').fill('20000000');
@@ -182,7 +161,7 @@ test("a pay-what-you-want amount over the gateway's ceiling shows its refusal an
   await expect(page.getByTestId('payment-dialog-retry')).toHaveCount(0);
   await expect(page.getByText('Payment successful')).toHaveCount(0);
   await saveScreen(page, 'amount over the ceiling refused');
-  const orders = await api(app, 'GET', '/auth/me/myorders', { token: demoToken });
+  const orders = await devCall(app, 'GET', '/auth/me/myorders', { token: demoToken });
   expect(
     orders.json.some((o) => o.itemId === 'ev-upcoming' || o.name === 'Winter Dance Festival'),
   ).toBe(false);

@@ -14,9 +14,8 @@ import {
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ context }) => {
-  await seedStores(context, { user: demoUser, token: demoToken });
-  // The light theme chosen ("Dark Theme" off): the stored mode's index, 1.
-  await context.addInitScript(() => localStorage.setItem('$LocalDB.themeMode', '1'));
+  // The light theme chosen ("Dark Theme" off).
+  await seedStores(context, { user: demoUser, token: demoToken, themeMode: 'light' });
 });
 
 const primary = 'rgb(226, 66, 69)';

@@ -3,14 +3,19 @@ import {
   contrast,
   demoToken,
   demoUser,
+  devCall,
+  eventRoute,
   expectRoute,
   openApp,
   openFromProfile,
+  openEvent,
   openLearnCourse,
+  pushRoute,
   saveScreen,
   seedStores,
   seenColours,
   shownTexts,
+  waitUntil,
 } from './support.mjs';
 
 // Every text draws in the app's face, not in the browser's system font beside it,
@@ -46,10 +51,30 @@ function faintTexts(texts) {
   return faint;
 }
 
-/** One font, and every text readable on what lies under it. */
-async function expectReadable(page, label) {
-  // Dialogs and snack bars fade in.
-  await page.waitForTimeout(400);
+/**
+ * One font, and every text readable on what lies under it. `shown` is the
+ * dialog or snack bar (or a text in it) that has just opened: its fade-in is
+ * waited out.
+ */
+async function expectReadable(page, label, shown) {
+  if (shown) {
+    await expect(shown).toBeVisible();
+    await waitUntil(
+      () =>
+        shown.evaluate((node) => {
+          let value = 1;
+          for (let n = node; n instanceof Element; n = n.parentElement) {
+            value *= Number(getComputedStyle(n).opacity);
+          }
+          return value >= 0.999;
+        }),
+      { message: `${label} to fade in` },
+    );
+  } else {
+    // Pages slide in and the app's own fades run in JS, with nothing in the
+    // page to wait on: give them time to end.
+    await page.waitForTimeout(400);
+  }
   await saveScreen(page, label);
   const texts = await shownTexts(page);
   // Soft: the journey goes on, so that it lists every screen's faults at once.
@@ -67,8 +92,9 @@ test('the sign-in pages and their dialog draw in one font', async ({ page, app }
   await expect(page.getByText('This field cannot be empty.').first()).toBeVisible();
   await expectReadable(page, 'e-mail page with its messages');
   await page.getByTestId('password-login-forgot').click();
-  await expect(page.getByText('Enter email', { exact: true })).toBeVisible();
-  await expectReadable(page, '"Forgot password?"');
+  const forgot = page.getByText('Enter email', { exact: true });
+  await expect(forgot).toBeVisible();
+  await expectReadable(page, '"Forgot password?"', forgot);
   await page.keyboard.press('Escape');
 
   await page.getByTestId('password-login-email').fill('new@mirvak.example');
@@ -97,16 +123,17 @@ test('home, the FAQs and the orders draw in one font', async ({ page, context, a
   await expectRoute(page, '/', { shot: false });
   await expect(page.getByText('Popular courses')).toBeVisible();
   await expectReadable(page, 'home');
-  for (const route of ['/faqs', '/my_orders']) {
-    await page.evaluate((name) => globalThis.mirvakE2E.push(name), route);
-    await expectRoute(page, route, { shot: false });
-    await page.waitForTimeout(700);
+  // What each page shows once its content has loaded.
+  const loaded = [
+    ['/faqs', 'How do I watch a live event?'],
+    ['/my_orders', 'Raga Archive'],
+  ];
+  for (const [route, text] of loaded) {
+    const screen = await pushRoute(page, route);
+    await expect(screen.getByText(text)).toBeVisible();
     await expectReadable(page, route);
   }
 });
-
-const push = (page, route, argument) =>
-  page.evaluate(([r, a]) => globalThis.mirvakE2E.push(r, a), [route, argument]);
 
 /** Shows the player's controls (a tap on the video) once it plays. */
 async function showControls(page, screen) {
@@ -119,12 +146,7 @@ for (const mode of ['dark', 'light']) {
   // One group per theme, for its stored mode.
   test.describe(() => {
     test.beforeEach(async ({ context }) => {
-      await seedStores(context, { user: demoUser, token: demoToken });
-      // The stored mode's index: 2 dark, 1 light.
-      await context.addInitScript(
-        (index) => localStorage.setItem('$LocalDB.themeMode', index),
-        mode === 'dark' ? '2' : '1',
-      );
+      await seedStores(context, { user: demoUser, token: demoToken, themeMode: mode });
       // The website's pages the app opens are not followed.
       await context.addInitScript(() => {
         window.open = () => null;
@@ -151,7 +173,7 @@ for (const mode of ['dark', 'light']) {
       await expectReadable(page, 'checkout sheet');
       await page.getByTestId('checkout-cancel').click();
       await expect(page.getByTestId('payment-dialog-close')).toBeVisible();
-      await expectReadable(page, 'payment dialog');
+      await expectReadable(page, 'payment dialog', page.getByTestId('payment-dialog-close'));
       await page.getByTestId('payment-dialog-close').click();
 
       await course.getByTestId('course-item-0-0').click();
@@ -166,26 +188,20 @@ for (const mode of ['dark', 'light']) {
       page,
       app,
     }) => {
-      await openApp(page, app);
-      await expectRoute(page, '/', { shot: false });
-      const card = { sessionId: null, status: 'upcoming', isVod: false, thumbnail: null };
-      await push(page, '/event_or_vod/EVENT_ID', {
-        ...card,
+      const event = await openEvent(page, app, {
         id: 'ev-upcoming',
         name: 'Winter Dance Festival',
       });
-      const event = page.getByTestId('route-/event_or_vod/EVENT_ID').last();
-      await expect(event.getByTestId('event-page')).toBeVisible({ timeout: 15_000 });
       await expectReadable(page, 'event');
       await event.getByTestId('event-apply-coupon').click();
       await page.getByTestId('coupon-dialog-code').fill('nosuchcode');
       await page.getByTestId('coupon-dialog-apply').click();
       await expect(page.getByText('Invalid coupon code')).toBeVisible();
-      await expectReadable(page, 'coupon refused');
+      await expectReadable(page, 'coupon refused', page.getByText('Invalid coupon code'));
       await page.getByTestId('coupon-dialog-code').fill('mirvak10');
       await page.getByTestId('coupon-dialog-apply').click();
       await expect(page.getByText('Saved on this coupon')).toBeVisible();
-      await expectReadable(page, 'coupon saved');
+      await expectReadable(page, 'coupon saved', page.getByText('Saved on this coupon'));
       await page.getByTestId('coupon-dialog-cool').click();
       await event.getByTestId('event-pay-what-you-want').click();
       await event.getByTestId('event-amount').fill('300');
@@ -204,7 +220,7 @@ for (const mode of ['dark', 'light']) {
       await event.getByTestId('event-pay').click();
       await page.getByTestId('checkout-pay').click();
       await expect(page.getByText('Payment successful')).toBeVisible();
-      await expectReadable(page, 'payment successful');
+      await expectReadable(page, 'payment successful', page.getByText('Payment successful'));
       await page.getByTestId('payment-dialog-ok').click();
       await expect(event.getByTestId('event-starts')).toBeVisible();
       await expectReadable(page, 'event bought, yet to start');
@@ -216,14 +232,13 @@ for (const mode of ['dark', 'light']) {
     }) => {
       await openApp(page, app);
       await expectRoute(page, '/', { shot: false });
-      await push(page, '/event_or_vod/EVENT_ID', {
+      const screen = await pushRoute(page, eventRoute, {
         id: 'ev-festival',
         name: 'Autumn Music Festival',
         sessionId: 'ev-festival-s1',
         status: 'archive',
         isVod: false,
       });
-      const screen = page.getByTestId('route-/event_or_vod/EVENT_ID').last();
       await expect(screen.getByTestId('event-video-title')).toHaveText('Morning ragas', {
         timeout: 15_000,
       });
@@ -238,9 +253,10 @@ for (const mode of ['dark', 'light']) {
       await page.getByTestId('event-video-composer-close').click();
       await screen.getByTestId('event-video-tabs-2').click();
       await screen.getByTestId('event-video-playlist-row-3').getByTestId('media-list-item').click();
-      await expect(page.getByText('This programme has not yet started')).toBeVisible();
+      const notYet = page.getByText('This programme has not yet started');
+      await expect(notYet).toBeVisible();
       await expect(screen.getByTestId('player-retry')).toBeVisible();
-      await expectReadable(page, 'a session yet to come');
+      await expectReadable(page, 'a session yet to come', notYet);
     });
 
     test(`${mode} theme, a recording: its controls, and the error view of a broken one`, async ({
@@ -250,12 +266,11 @@ for (const mode of ['dark', 'light']) {
       await openApp(page, app);
       await expectRoute(page, '/', { shot: false });
       const recording = (id, name) => ({ id, name, thumbnail: null, isVod: true });
-      await push(page, '/event_or_vod/EVENT_ID', recording('vod-1', 'Classic Recital'));
-      const screen = page.getByTestId('route-/event_or_vod/EVENT_ID').last();
+      const screen = await pushRoute(page, eventRoute, recording('vod-1', 'Classic Recital'));
       await showControls(page, screen);
       await expectReadable(page, 'recording');
       await page.evaluate(() => globalThis.mirvakE2E.pop());
-      await push(page, '/event_or_vod/EVENT_ID', recording('vod-3', 'Lost Tapes'));
+      await pushRoute(page, eventRoute, recording('vod-3', 'Lost Tapes'));
       await expect(page.getByTestId('player-retry')).toBeVisible({ timeout: 15_000 });
       await expectReadable(page, 'broken recording');
     });
@@ -270,8 +285,7 @@ for (const mode of ['dark', 'light']) {
       await expectRoute(page, '/', { shot: false });
       const libraryRoute = '/library/LIBRARY_ID';
       const open = async (id, title) => {
-        await push(page, libraryRoute, { id, title, thumbnail: null });
-        const library = page.getByTestId(`route-${libraryRoute}`).last();
+        const library = await pushRoute(page, libraryRoute, { id, title, thumbnail: null });
         await expect(library.getByTestId('library-title')).toBeVisible();
         return library;
       };
@@ -281,7 +295,7 @@ for (const mode of ['dark', 'light']) {
       await expectReadable(page, 'library about');
       await locked.getByTestId('library-contact-phone').click({ delay: 900 });
       await expect(page.getByText('Copied')).toBeVisible();
-      await expectReadable(page, 'phone copied');
+      await expectReadable(page, 'phone copied', page.getByText('Copied'));
       await locked.getByTestId('library-tab-2').click();
       await expectReadable(page, 'archives locked');
       await locked.getByTestId('library-buy').click();
@@ -324,11 +338,12 @@ for (const mode of ['dark', 'light']) {
       await expectReadable(page, 'my account editing');
       await account.getByTestId('my-account-change-photo').click();
       await expect(page.getByText('Change photo')).toBeVisible();
-      await expectReadable(page, 'change photo');
+      await expectReadable(page, 'change photo', page.getByText('Change photo'));
       await page.keyboard.press('Escape');
       await account.getByTestId('my-account-back').click();
-      await expect(page.getByText('Your changes have not been saved')).toBeVisible();
-      await expectReadable(page, 'unsaved changes');
+      const unsaved = page.getByText('Your changes have not been saved');
+      await expect(unsaved).toBeVisible();
+      await expectReadable(page, 'unsaved changes', unsaved);
       await page.getByTestId('my-account-discard').click();
 
       await page.getByTestId('profile-orders').click();
@@ -337,31 +352,30 @@ for (const mode of ['dark', 'light']) {
       await orders.getByTestId('my-orders-order-0-header').click();
       await expectReadable(page, 'a subscription');
       await orders.getByTestId('my-orders-cancel-subscription').click();
-      await expectReadable(page, 'cancel subscription?');
+      await expectReadable(page, 'cancel subscription?', page.getByTestId('my-orders-cancel-yes'));
       await page.getByTestId('my-orders-cancel-yes').click();
       await expect(page.getByTestId('my-orders-cancelled')).toBeVisible();
-      await expectReadable(page, 'subscription cancelled');
+      await expectReadable(page, 'subscription cancelled', page.getByTestId('my-orders-cancelled'));
       await page.getByTestId('my-orders-cancel-ok').click();
       await page.evaluate(() => globalThis.mirvakE2E.pop());
 
-      await push(page, '/search_view');
+      await pushRoute(page, '/search_view');
       await page.getByTestId('search-view-field').fill('raga');
       await expectReadable(page, 'search');
       await page.evaluate(() => globalThis.mirvakE2E.pop());
 
-      await fetch(new URL('/__dev/fail', app.apiUrl), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({
+      await devCall(app, 'POST', '/__dev/fail', {
+        body: {
           path: '/landing/admin/faq',
           status: 401,
           times: 1,
           body: { error: { code: 'ERR_INVALID_TOKEN', message: 'Session expired' } },
-        }),
+        },
       });
-      await push(page, '/faqs');
-      await expect(page.getByText('Session time out', { exact: true })).toBeVisible();
-      await expectReadable(page, 'session time out');
+      await pushRoute(page, '/faqs');
+      const timedOut = page.getByText('Session time out', { exact: true });
+      await expect(timedOut).toBeVisible();
+      await expectReadable(page, 'session time out', timedOut);
     });
   });
 }

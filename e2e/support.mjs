@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 /** What a route shows until its screen is written. */
 export const placeholderText = 'Assign the screen in main > onGenerateRoute';
@@ -123,6 +123,57 @@ export async function expectRoute(page, name, { timeoutMs = 10_000, shot = true 
   }
 }
 
+/**
+ * Pushes `route` (with its argument) through the journeys' hook, as a screen
+ * would, and waits for its page; returns that page.
+ */
+export async function pushRoute(page, route, argument, { timeoutMs = 10_000 } = {}) {
+  await page.evaluate(([r, a]) => globalThis.mirvakE2E.push(r, a), [route, argument]);
+  await expectRoute(page, route, { timeoutMs, shot: false });
+  return page.getByTestId(`route-${route}`).last();
+}
+
+export const eventRoute = '/event_or_vod/EVENT_ID';
+
+/**
+ * Opens the app at "/" and an event's card the way a feed tile does; returns
+ * the event's page once its details show, saving a screenshot under `label` if given.
+ */
+export async function openEvent(page, app, card, label) {
+  await openApp(page, app);
+  await expectRoute(page, '/', { shot: false });
+  const screen = await pushRoute(page, eventRoute, {
+    sessionId: null,
+    status: 'upcoming',
+    isVod: false,
+    thumbnail: null,
+    ...card,
+  });
+  await expect(screen.getByTestId('event-page')).toBeVisible({ timeout: 15_000 });
+  if (label !== undefined) await saveScreen(page, label);
+  return screen;
+}
+
+/**
+ * A call of the devserver from node: its `/__dev` steering, or its API as
+ * another device of the account would call it. Throws on an error status
+ * unless `ok` is false. Resolves with the status and the answer's JSON (null
+ * when empty).
+ */
+export async function devCall(app, method, path, { body, token, ok = true } = {}) {
+  const response = await fetch(new URL(path, app.apiUrl), {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: token } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (ok && !response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  const text = await response.text();
+  return { status: response.status, json: text ? JSON.parse(text) : null };
+}
+
 /** From "/": opens a page of the profile tab by its item ("profile-account", "profile-orders"). */
 export async function openFromProfile(page, item, route, { shot = true } = {}) {
   await expectRoute(page, '/', { shot: false });
@@ -189,24 +240,37 @@ export const demoUser = {
   fcmToken: null,
 };
 
+// The stored theme mode's index for each choice ("Dark Theme" on or off).
+const themeModeIndex = { light: '1', dark: '2' };
+
 /**
  * Writes the stores as the app leaves them after a sign-in (the format is at
  * the top of src/platform/stores.web.ts): a preference's value is the JSON
- * text of the value, a secure entry is plain text under "secure:". With
- * `once`, only the first load of the tab is seeded, so a reload shows what the
- * app itself stored (a sign-out, a theme).
+ * text of the value, a secure entry is plain text under "secure:".
+ * `themeMode` ('light' or 'dark') stores that choice of theme. With `once`,
+ * only the first load of the tab is seeded, so a reload shows what the app
+ * itself stored (a sign-out, a theme).
  */
-export async function seedStores(context, { user, token: storedToken, once = false }) {
+export async function seedStores(context, { user, token: storedToken, themeMode, once = false }) {
+  if (themeMode !== undefined && !(themeMode in themeModeIndex)) {
+    throw new Error(`seedStores: themeMode is 'light' or 'dark', not ${JSON.stringify(themeMode)}`);
+  }
   await context.addInitScript(
-    ([userText, tokenText, onlyOnce]) => {
+    ([userText, tokenText, modeIndex, onlyOnce]) => {
       if (onlyOnce) {
         if (sessionStorage.getItem('e2e:seeded') !== null) return;
         sessionStorage.setItem('e2e:seeded', '1');
       }
       if (userText !== null) localStorage.setItem('$LocalDB.userDetails', JSON.stringify(userText));
       if (tokenText !== null) localStorage.setItem('secure:$LocalDB.token', tokenText);
+      if (modeIndex !== null) localStorage.setItem('$LocalDB.themeMode', modeIndex);
     },
-    [user ? JSON.stringify(user) : null, storedToken ?? null, once],
+    [
+      user ? JSON.stringify(user) : null,
+      storedToken ?? null,
+      themeMode === undefined ? null : themeModeIndex[themeMode],
+      once,
+    ],
   );
 }
 
