@@ -109,6 +109,22 @@ describe('fields are checked as the app checks them', () => {
     if (status === 400) expect(await me()).toEqual(before);
     else expect(String((await me()).dob).slice(0, 4)).toBe(dob.slice(0, 4));
   });
+
+  // The suite runs in a zone ahead of UTC: a form read in local time would store the day before.
+  it.each([
+    ['1990-05-03 00:00:00.000', '1990-05-03T00:00:00.000Z'],
+    ['1990-05-03T00:00:00.000', '1990-05-03T00:00:00.000Z'],
+    ['1990-05-03T00:00', '1990-05-03T00:00:00.000Z'],
+    ['1990-05-03', '1990-05-03T00:00:00.000Z'],
+    ['1990-05-03T00:00:00.000Z', '1990-05-03T00:00:00.000Z'],
+    ['1990-05-03T10:30:00.5+05:30', '1990-05-03T05:00:00.500Z'],
+    ['1990-05-03T20:00:00-0400', '1990-05-04T00:00:00.000Z'],
+  ])('the date of birth %j is stored as %j in any zone', async (dob, stored) => {
+    expect(new Date(1990, 4, 3).getTimezoneOffset()).not.toBe(0);
+    const a = await call(dev.base, 'POST', '/auth/me', { token: DEMO.token, body: { dob } });
+    expect(a.status).toBe(200);
+    expect((await me()).dob).toBe(stored);
+  });
 });
 
 describe('every store is bounded, refuses past its cap and is emptied by a reset', () => {

@@ -38,8 +38,9 @@ export function sendCode(state: DevState, user: UserRecord): void {
 }
 
 // The forms the app writes ("1990-05-03 00:00:00.000") and ISO 8601's, a date alone included.
+// A form without an offset is read as UTC, so the stored day is not the server's zone's.
 const BIRTH_DATE =
-  /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d)(?:\.\d{1,9})?)?(?:Z|[+-]\d\d:?\d\d)?)?$/;
+  /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d)(?:\.(\d{1,9}))?)?(?:Z|([+-])(\d\d):?(\d\d))?)?$/;
 const EARLIEST_BIRTH = Date.UTC(1850, 0, 1);
 // A day ahead of the server's: it is already tomorrow somewhere.
 const DAY_AHEAD_MS = 24 * 3600_000;
@@ -54,6 +55,8 @@ function birthDate(text: string, now: number): string {
   const m = BIRTH_DATE.exec(text.trim());
   if (!m) throw invalid;
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map((x) => Number(x ?? 0));
+  const ms = Number((m[7] ?? '').slice(0, 3).padEnd(3, '0'));
+  const [offsetHours, offsetMinutes] = [m[9], m[10]].map((x) => Number(x ?? 0));
   const dayStart = Date.UTC(year, month - 1, day);
   const real = new Date(dayStart);
   if (
@@ -62,14 +65,17 @@ function birthDate(text: string, now: number): string {
     real.getUTCDate() !== day ||
     hour > 23 ||
     minute > 59 ||
-    second > 59
+    second > 59 ||
+    offsetHours > 23 ||
+    offsetMinutes > 59
   ) {
     throw invalid;
   }
   if (dayStart < EARLIEST_BIRTH || dayStart > now + DAY_AHEAD_MS) throw invalid;
-  const t = Date.parse(text.trim());
-  if (Number.isNaN(t)) throw invalid;
-  return new Date(t).toISOString();
+  const offsetMs = (m[8] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return new Date(
+    Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMs,
+  ).toISOString();
 }
 
 type ProfileChange = Partial<
