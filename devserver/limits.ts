@@ -1,5 +1,6 @@
 /** How much the devserver holds and how many guesses it takes: every store it writes is bounded. */
 import { HttpError } from './http';
+import type { DevState } from './types';
 
 export interface Limits {
   /** The largest amount a payment may carry, in minor units. */
@@ -45,4 +46,11 @@ export const TOO_MANY_ATTEMPTS = 'ERR_TOO_MANY_ATTEMPTS';
 /** A store that is full: the write is refused and nothing changes. */
 export function full(message: string): HttpError {
   return new HttpError(409, LIMIT_REACHED, message);
+}
+
+/** Bytes of all uploaded pictures together, as counted against `uploadBytes`. */
+export function uploadBytes(state: DevState): number {
+  let bytes = 0;
+  for (const file of state.uploads.values()) bytes += file.data.length;
+  return bytes;
 }

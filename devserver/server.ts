@@ -22,7 +22,7 @@ import {
   parseMultipart,
   readBody,
 } from './http';
-import { LIMITS, type Limits } from './limits';
+import { LIMITS, type Limits, uploadBytes } from './limits';
 import { routes, type Ctx, type Reply, type Route } from './routes';
 import { ASSET_ORIGIN, seedState } from './seed';
 import type { DevState, Json, JsonObject } from './types';
@@ -370,15 +370,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
         0,
       ),
       payments: state.payments.length,
-      uploadBytes: uploadBytes(),
+      uploadBytes: uploadBytes(state),
       generatedBytes: generated.bytes,
     };
-  }
-
-  function uploadBytes(): number {
-    let bytes = 0;
-    for (const file of state.uploads.values()) bytes += file.data.length;
-    return bytes;
   }
 
   function record(req: IncomingMessage, path: string): void {
@@ -500,7 +494,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       return recorded;
     },
     get storedBytes() {
-      return { uploads: uploadBytes(), generated: generated.bytes };
+      return { uploads: uploadBytes(state), generated: generated.bytes };
     },
     reset,
     start(port = 0) {

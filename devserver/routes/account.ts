@@ -1,6 +1,6 @@
 /** The signed-in account: its profile, picture, orders and sign-out. */
 import { asObject, BAD_INPUT, HttpError, isEmail, isPhone, optText, phoneDigits } from '../http';
-import { full } from '../limits';
+import { full, uploadBytes } from '../limits';
 import { ASSET_ORIGIN } from '../seed';
 import type { DevState, JsonObject, UserRecord } from '../types';
 import { orderJson, userJson } from '../views';
@@ -129,7 +129,7 @@ interface NewPicture {
 }
 
 /** The form's picture, checked against its type, its size and the room left for pictures. */
-function newPicture(ctx: Ctx, user: UserRecord): NewPicture | null {
+function newPicture(ctx: Ctx, replaced: string | null): NewPicture | null {
   const file = ctx.form?.files.get('profilePicture');
   if (!file) return null;
   const ext = PICTURE_TYPES[file.contentType];
@@ -137,9 +137,8 @@ function newPicture(ctx: Ctx, user: UserRecord): NewPicture | null {
   if (file.data.length === 0 || file.data.length > ctx.limits.pictureBytes) {
     throw new HttpError(400, BAD_INPUT, 'The picture is empty or too large');
   }
-  const replaced = ownUpload(ctx.state, user);
-  let held = 0;
-  for (const [path, upload] of ctx.state.uploads) if (path !== replaced) held += upload.data.length;
+  const freed = replaced === null ? 0 : (ctx.state.uploads.get(replaced)?.data.length ?? 0);
+  const held = uploadBytes(ctx.state) - freed;
   if (held + file.data.length > ctx.limits.uploadBytes) {
     throw full('No more pictures can be stored at the moment');
   }
@@ -157,13 +156,13 @@ function ownUpload(state: DevState, user: UserRecord): string | null {
 /** Every field and the picture are checked before anything changes. */
 function updateProfile(ctx: Ctx, user: UserRecord, fields: JsonObject): void {
   const change = profileChange(ctx, user, fields);
-  const picture = newPicture(ctx, user);
+  const replaced = ownUpload(ctx.state, user);
+  const picture = newPicture(ctx, replaced);
   const { phone, ...rest } = change;
   if (phone !== undefined) setPhone(ctx.state, user, phone);
   Object.assign(user, rest);
   if (picture) {
     // The replaced picture is nobody's any more.
-    const replaced = ownUpload(ctx.state, user);
     if (replaced) ctx.state.uploads.delete(replaced);
     const path = `/__assets/uploads/${user.id}-${ctx.state.nextId++}.${picture.ext}`;
     ctx.state.uploads.set(path, { contentType: picture.contentType, data: picture.data });
