@@ -189,6 +189,24 @@ describe('every store is bounded, refuses past its cap and is emptied by a reset
     expect(dev.server.state.users).toHaveLength(4);
   });
 
+  it('a full session store refuses a sign-up before the account is made', async () => {
+    const { state } = dev.server;
+    for (let i = state.sessions.size; i < 8; i++) state.sessions.set(`held-${i}`, 'nobody');
+    const users = state.users.length;
+    const codes = state.phoneCodes.size;
+    const a = await call(dev.base, 'POST', '/auth/signup/email', {
+      body: {
+        name: 'N',
+        email: 'late@mirvak.example',
+        password: 'secret-1',
+        phone: '+919800000123',
+      },
+    });
+    expect(full(a)).toEqual(LIMIT);
+    expect(state.users).toHaveLength(users);
+    expect(state.phoneCodes.size).toBe(codes);
+  });
+
   it("payments, and a user's unpaid plans (the oldest make room)", async () => {
     const pay = () =>
       call(dev.base, 'POST', '/gateway/payments', {

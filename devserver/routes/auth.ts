@@ -165,11 +165,12 @@ export const authRoutes: Route[] = [
         fcmToken: null,
         purchased: [],
       };
-      checkSessionRoom(ctx, user);
+      // A full session store refuses before the account is made.
+      const reply = newSession(ctx, user);
       // A code counts as sent with the sign-up.
       if (checkedPhone !== undefined) setPhone(ctx.state, user, checkedPhone);
       ctx.state.users.push(user);
-      return { status: 201, ...newSession(ctx, user) };
+      return { status: 201, ...reply };
     },
   },
   {
