@@ -19,8 +19,11 @@ const longFrameMs = 50;
 // Frame times are read through a clock rounded to 0.1 ms.
 const frameClockSlackMs = 1;
 
-// The stored user and session, as the app leaves them after a sign-in.
-const storedUser = `
+/**
+ * A page's init script that leaves the devserver's demo user and its session stored
+ * as the app stores them after a sign-in (src/platform/stores.web.ts).
+ */
+export const signedInScript = `
   localStorage.setItem('$LocalDB.userDetails', JSON.stringify(JSON.stringify({
     id: 'user-test', name: ${JSON.stringify(DEMO.name)}, email: ${JSON.stringify(DEMO.email)},
     phone: null, photoUrl: null, isPhoneVerified: true, isEmailVerified: true,
@@ -69,7 +72,7 @@ async function scrollRows(
 ): Promise<BenchResult[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript({ content: storedUser });
+    await context.addInitScript({ content: signedInScript });
     // tsx names the functions it compiles through a helper, `__name`, which the
     // page lacks when a function is sent to it with page.evaluate.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });

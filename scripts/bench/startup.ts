@@ -15,6 +15,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { freePort, launchChromium, repoRoot, startDevserver } from '../services.mjs';
 import { startStaticServer } from '../static_server.mjs';
 import { buildWeb } from '../web_build.mjs';
+import { signedInScript } from './home';
 import { median, verdict, type TableRow } from './result';
 
 const runs = 7;
@@ -25,22 +26,6 @@ const outRoot = join(repoRoot, 'bench-out');
 const settleMs = 1500;
 
 const targets = { signIn: 1.2, home: 1.3, bytes: 1.3, open: 3, coldOpen: 2 };
-
-// The devserver's test user and the session it accepts (DEMO in devserver/seed/demo.ts),
-// stored as the app stores them after a sign-in (src/platform/stores.web.ts).
-const storedUser = {
-  user: JSON.stringify({
-    id: 'user-test',
-    name: 'Asha Test',
-    email: 'test@mirvak.example',
-    providers: ['email'],
-  }),
-  token: 'demo-session-test-user',
-};
-const storedUserScript = `
-  localStorage.setItem('$LocalDB.userDetails', ${JSON.stringify(JSON.stringify(storedUser.user))});
-  localStorage.setItem('secure:$LocalDB.token', ${JSON.stringify(storedUser.token)});
-`;
 
 // What each page draws first. The floor's first route and tiles have the app's names.
 const anyRoute = '[data-testid^="route-"]';
@@ -213,9 +198,9 @@ interface StartCase {
 function startCases(sites: Sites): StartCase[] {
   return [
     { name: 'bare', url: sites.bare, selector: anyRoute, before: '' },
-    { name: 'floor', url: sites.floor, selector: firstHomeTile, before: storedUserScript },
+    { name: 'floor', url: sites.floor, selector: firstHomeTile, before: signedInScript },
     { name: 'signIn', url: sites.app, selector: signInPage, before: '' },
-    { name: 'home', url: sites.app, selector: firstHomeTile, before: storedUserScript },
+    { name: 'home', url: sites.app, selector: firstHomeTile, before: signedInScript },
   ];
 }
 
@@ -393,7 +378,7 @@ interface OpenFigures {
 async function openFigures(browser: Browser, item: OpenCase): Promise<OpenFigures> {
   const figures: OpenFigures = { cold: [], warm: [] };
   for (let run = 0; run < openRuns; run++) {
-    const { context, page } = await openSession(browser, phoneCpu, firstHomeTile, storedUserScript);
+    const { context, page } = await openSession(browser, phoneCpu, firstHomeTile, signedInScript);
     try {
       await probed(page, () => page.goto(item.url, { waitUntil: 'commit' }));
       await page.waitForTimeout(settleMs);
