@@ -1,6 +1,7 @@
 import { $LocalDB, LocalDB } from '../local_db';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { registry } from '../registry';
+import { copiedColour } from '../widgets/src/info_helpers';
 import {
   argb,
   fontFamily,
@@ -286,7 +287,7 @@ describe('readable colours', () => {
       light.snackBarTheme.actionColor,
       light.snackBarTheme.backgroundColor,
     ],
-    ['light', 'the "Copied" of a snack bar', '#ff9800', light.snackBarTheme.backgroundColor],
+    ['light', 'the "Copied" of a snack bar', copiedColour, light.snackBarTheme.backgroundColor],
     ['dark', 'a raised button', dark.buttonTheme.textColor, dark.buttonTheme.color],
     [
       'dark',
@@ -311,7 +312,7 @@ describe('readable colours', () => {
       dark.snackBarTheme.actionColor,
       dark.snackBarTheme.backgroundColor,
     ],
-    ['dark', 'the "Copied" of a snack bar', '#ff9800', dark.snackBarTheme.backgroundColor],
+    ['dark', 'the "Copied" of a snack bar', copiedColour, dark.snackBarTheme.backgroundColor],
   ] as const)('%s: %s reads', (_theme, _what, text, surface) => {
     expect(contrast(text, surface ?? '')).toBeGreaterThanOrEqual(4.5);
   });

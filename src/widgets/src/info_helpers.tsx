@@ -100,7 +100,8 @@ export function launchMap(address: string): Promise<void> {
   return launch(mapUri(address));
 }
 
-const copiedColour = '#FF9800';
+/** The orange of "Copied " in the copy snack bar. */
+export const copiedColour = '#FF9800';
 
 /** A text view in the snack bar's own style, for messages with styled runs. */
 function SnackText(props: { children: ReactNode }): ReactNode {

@@ -60,21 +60,7 @@ function CheckoutBody(props: {
   }, [dialog]);
   if (dialog) return <dialog.PaymentDialog {...props} />;
   if (!failed) return <PaymentWaiting />;
-  return (
-    <>
-      <View style={styles.titleRow} testID="payment-dialog-error">
-        <Icon source="alert-circle" size={28} />
-        <Text variant="titleMedium" style={styles.titleText} testID="payment-dialog-message">
-          Something went wrong
-        </Text>
-      </View>
-      <Dialog.Actions>
-        <Button onPress={() => props.close()} testID="payment-dialog-close">
-          CLOSE
-        </Button>
-      </Dialog.Actions>
-    </>
-  );
+  return <PaymentFailure message="Something went wrong" close={props.close} />;
 }
 
 /** The dialog's "Please wait..." while a payment runs (and while its body loads). */
@@ -86,6 +72,35 @@ export function PaymentWaiting(): ReactNode {
         Please wait...
       </Text>
     </View>
+  );
+}
+
+/** The dialog's failure: the message beside an alert, CLOSE, and RETRY when given. */
+export function PaymentFailure(props: {
+  message: string;
+  close: () => void;
+  retry?: () => void;
+}): ReactNode {
+  const { retry } = props;
+  return (
+    <>
+      <View style={styles.titleRow} testID="payment-dialog-error">
+        <Icon source="alert-circle" size={28} />
+        <Text variant="titleMedium" style={styles.titleText} testID="payment-dialog-message">
+          {props.message}
+        </Text>
+      </View>
+      <Dialog.Actions>
+        <Button onPress={() => props.close()} testID="payment-dialog-close">
+          CLOSE
+        </Button>
+        {retry ? (
+          <Button onPress={() => retry()} testID="payment-dialog-retry">
+            RETRY
+          </Button>
+        ) : null}
+      </Dialog.Actions>
+    </>
   );
 }
 

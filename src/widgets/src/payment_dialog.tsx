@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Text as NativeText, Platform, StyleSheet, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
-import Icon from 'react-native-paper/lib/module/components/Icon';
 import Text from 'react-native-paper/lib/module/components/Typography/Text';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -13,7 +12,7 @@ import { PaymentProvider } from '../../providers/src/payment_provider';
 import type { ScreenContext } from '../../screen_context';
 import { useMirvakTheme } from '../../theme_context';
 import { devLog } from '../../utils/dev_log';
-import { paymentDialogStyles, PaymentWaiting } from './payment_checkout';
+import { PaymentFailure, paymentDialogStyles, PaymentWaiting } from './payment_checkout';
 
 /**
  * The payment dialog's body (see `paymentCheckout`): owns one payment provider
@@ -51,22 +50,11 @@ function PaymentState(props: { provider: PaymentProvider; close: () => void }): 
   if (provider.data === null && error) {
     const retry = error.requestOptions.extra.action;
     return (
-      <>
-        <View style={styles.titleRow} testID="payment-dialog-error">
-          <Icon source="alert-circle" size={28} />
-          <Text variant="titleMedium" style={styles.titleText} testID="payment-dialog-message">
-            {error.message}
-          </Text>
-        </View>
-        <Dialog.Actions>
-          {closeButton}
-          {retry ? (
-            <Button onPress={() => retryNow(retry)} testID="payment-dialog-retry">
-              RETRY
-            </Button>
-          ) : null}
-        </Dialog.Actions>
-      </>
+      <PaymentFailure
+        message={error.message}
+        close={close}
+        retry={retry ? () => retryNow(retry) : undefined}
+      />
     );
   }
   if (provider.data === null) {
